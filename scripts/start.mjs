@@ -1,0 +1,14 @@
+// `npm start`: installs what is missing, exports the web app and serves it.
+import { execSync } from 'node:child_process';
+
+import { ensureDependencies } from './ensure_deps.mjs';
+import { serveDirectory } from './serve.mjs';
+
+ensureDependencies();
+const port = Number(process.env.PORT ?? 8081);
+execSync('npx expo export --platform web --output-dir dist', {
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+await serveDirectory('dist', port, '0.0.0.0');
+console.log(`Ordavo is running at http://localhost:${port}`);

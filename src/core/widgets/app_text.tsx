@@ -1,0 +1,25 @@
+import { memo } from 'react';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { palette } from '../theme/app_theme';
+import { interFamily } from '../theme/fonts';
+import { useFontsReady } from '../theme/fonts_ready';
+
+/**
+ * Text in Inter at the weight the style asks for, `textPrimary` at body size unless styled.
+ * Android needs a family per weight; the browser swaps the face in by itself when it loads.
+ */
+function AppTextBase({ style, ...rest }: TextProps) {
+  const ready = useFontsReady();
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const useInter = ready || Platform.OS === 'web';
+  const fontFamily =
+    flat.fontFamily ?? (useInter ? interFamily(flat.fontWeight as string) : undefined);
+  return <Text {...rest} style={[styles.base, flat, { fontFamily }]} />;
+}
+
+export const AppText = memo(AppTextBase);
+
+const styles = StyleSheet.create({
+  base: { color: palette.textPrimary, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { linking, routes, type RootStackParamList } from './core/platform/navigation';
+import { PageCloseProvider } from './core/platform/page_close_events';
+import { AppTheme } from './core/theme/app_theme';
+import { useInterFonts } from './core/theme/fonts';
+import { FontsReadyContext } from './core/theme/fonts_ready';
+import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
+import { ActiveRunScreen } from './presentation/active_run/active_run_screen';
+import { OrdavoDashboardScreen } from './presentation/dashboard/dashboard_screen';
+import { RunHistoryScreen } from './presentation/history/run_history_screen';
+import { OrdavoProfileScreen } from './presentation/profile/profile_screen';
+
+export const APP_TITLE = 'Ordavo';
+
+const tabItems: readonly BottomNavItem[] = [
+  {
+    label: 'Dashboard',
+    icon: { set: 'ionicons', name: 'flash' },
+    activeIcon: { set: 'ionicons', name: 'flash' },
+  },
+  {
+    label: 'Historial',
+    icon: { set: 'material', name: 'history' },
+    activeIcon: { set: 'material', name: 'history' },
+  },
+  {
+    label: 'Perfil',
+    icon: { set: 'ionicons', name: 'person-outline' },
+    activeIcon: { set: 'ionicons', name: 'person' },
+  },
+];
+
+// Constant pages: a rebuild of the shell does not rebuild them.
+const historyPage = <RunHistoryScreen />;
+const profilePage = <OrdavoProfileScreen />;
+
+export function OrdavoMainShell() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const onViewAll = useCallback(() => setCurrentIndex(1), []);
+  const pages = [<OrdavoDashboardScreen key="0" onViewAll={onViewAll} />, historyPage, profilePage];
+  return (
+    <View style={styles.shell}>
+      <View style={styles.pages}>
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+            pointerEvents={index === currentIndex ? 'auto' : 'none'}
+            importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={index !== currentIndex}
+            testID={`tab-page-${index}`}
+          >
+            {page}
+          </View>
+        ))}
+      </View>
+      <BottomNavBar items={tabItems} currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function OrdavoAppBase() {
+  const theme = AppTheme.darkTheme;
+  const fontsReady = useInterFonts();
+  return (
+    <SafeAreaProvider style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
+      <FontsReadyContext.Provider value={fontsReady}>
+        <PaperProvider theme={theme}>
+          <PageCloseProvider>
+            <NavigationContainer
+              theme={theme.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName={routes.shell}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+                }}
+              >
+                <Stack.Screen name={routes.shell} component={OrdavoMainShell} />
+                <Stack.Screen name={routes.activeRun} component={ActiveRunScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PageCloseProvider>
+        </PaperProvider>
+      </FontsReadyContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+export const OrdavoApp = memo(OrdavoAppBase);
+
+/** Connects React Native to the platform and mounts the root. */
+export function main(): void {
+  registerRootComponent(OrdavoApp);
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+});
