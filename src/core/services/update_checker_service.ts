@@ -1,0 +1,129 @@
+import { createElement } from 'react';
+
+import { appInfo, updateBaseUrl } from '../app_info';
+import { jsonDecode } from '../platform/json';
+import { errorText } from '../platform/platform_plugin';
+import { urlOpenerPlugin } from '../platform/url_opener';
+import { plainColors } from '../theme/app_theme';
+import type { BuildContext } from './build_context';
+import { CheckFailure, decodeBody, readUpdateAnswer } from './update_answer';
+import { SpinnerDialog, UpdateDialog } from './update_dialogs';
+import { parseWebAddress } from './web_address';
+
+export const requestTimeLimitMs = 8000;
+export const failurePrefix = 'No se pudo verificar actualizaciones: ';
+export const upToDateText = `¡Tienes la versión más reciente (${appInfo.version})!`;
+
+interface Answer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+function updateUrl(): string {
+  const base = updateBaseUrl();
+  if (base === undefined) throw new CheckFailure('Exception', 'no update base URL is set');
+  if (parseWebAddress(base)?.scheme !== 'https' || /[?#]/.test(base)) {
+    throw new CheckFailure('Exception', `the update base URL is not an https address: ${base}`);
+  }
+  const path = `/apps/api/v1/apps/${appInfo.slug}/updates`;
+  return `${base.replace(/\/+$/, '')}${path}?version_code=${appInfo.versionCode}`;
+}
+
+/** One GET, status and whole body within the time limit, which also aborts the request. */
+async function getWithTimeLimit(url: string): Promise<Answer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(
+        new CheckFailure('TimeoutException', `no answer within ${requestTimeLimitMs / 1000} s`),
+      );
+      controller.abort();
+    }, requestTimeLimitMs);
+  });
+  const request = (async (): Promise<Answer> => {
+    const response = await fetch(url, { method: 'GET', signal: controller.signal });
+    const body = await response.arrayBuffer();
+    const contentType = response.headers.get('content-type');
+    return { status: response.status, contentType, bytes: new Uint8Array(body) };
+  })();
+  // Once the time limit has won, however the request ends (aborted or late) is of no interest.
+  request.catch(() => undefined);
+  try {
+    return await Promise.race([request, timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? String(error) : errorText(error);
+}
+
+/** "Descargar APK" after the dialog has closed: only a web address goes to the opener. */
+async function openDownload(downloadUrl: string): Promise<void> {
+  if (downloadUrl === '') return;
+  const address = parseWebAddress(downloadUrl);
+  // Anything but http(s) from the network (intent:, file:, javascript:, …) counts as a "no".
+  if (!address) return;
+  try {
+    const opener = urlOpenerPlugin.module;
+    if (!(await opener.canOpen(address.href))) return;
+    await opener.openExternal(address.href);
+  } catch {
+    // An opener that fails is an opener that said no: the user sees nothing either way.
+  }
+}
+
+export class UpdateCheckerService {
+  private constructor() {}
+
+  /** Started from the profile without waiting; every failure ends in the red snack bar. */
+  static async checkUpdate(context: BuildContext): Promise<void> {
+    const spinner = context.showDialog((close) =>
+      createElement(SpinnerDialog, { onDismiss: close }),
+    );
+    try {
+      const answer = await getWithTimeLimit(updateUrl());
+      // Whatever the user closed meanwhile stays closed; nothing else is closed in its place.
+      if (context.mounted && spinner.isOpen) spinner.close();
+      if (answer.status !== 200) throw new CheckFailure('Exception', `HTTP ${answer.status}`);
+      const update = readUpdateAnswer(jsonDecode(decodeBody(answer.bytes, answer.contentType)));
+      if (!context.mounted) return;
+      if (update.updateAvailable) {
+        const { latestVersion, downloadUrl, changelog } = update;
+        UpdateCheckerService._showUpdateDialog(context, latestVersion, downloadUrl, changelog);
+      } else {
+        context.showSnackBar({ text: upToDateText, backgroundColor: plainColors.green800 });
+      }
+    } catch (error) {
+      if (!context.mounted) return;
+      if (spinner.isOpen) spinner.close();
+      context.showSnackBar({
+        text: failurePrefix + failureText(error),
+        backgroundColor: plainColors.red800,
+      });
+    }
+  }
+
+  private static _showUpdateDialog(
+    context: BuildContext,
+    latestVersion: string,
+    downloadUrl: string,
+    changelog: string,
+  ): void {
+    context.showDialog((close) =>
+      createElement(UpdateDialog, {
+        latestVersion,
+        changelog,
+        onDismiss: close,
+        onLater: close,
+        onDownload: () => {
+          close();
+          void openDownload(downloadUrl);
+        },
+      }),
+    );
+  }
+}

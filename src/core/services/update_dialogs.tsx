@@ -1,0 +1,107 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Modal } from 'react-native-paper';
+
+import { palette, plainColors } from '../theme/app_theme';
+import { AppText } from '../widgets/app_text';
+import { RaisedButton } from '../widgets/raised_button';
+
+export const spinnerDialogLabel = 'Buscando actualizaciones';
+export const updateDialogLabel = 'Nueva Versión';
+
+/** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
+export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <Modal
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onDismiss}
+      contentContainerStyle={styles.spinnerBox}
+      testID="update-spinner"
+    >
+      <View role="dialog" aria-label={spinnerDialogLabel}>
+        <ActivityIndicator color={palette.accent} size={36} />
+      </View>
+    </Modal>
+  );
+}
+
+export interface UpdateDialogProps {
+  latestVersion: string;
+  changelog: string;
+  onLater: () => void;
+  onDownload: () => void;
+  onDismiss: () => void;
+}
+
+export function UpdateDialog({
+  latestVersion,
+  changelog,
+  onLater,
+  onDownload,
+  onDismiss,
+}: UpdateDialogProps) {
+  return (
+    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="update-dialog">
+      <View role="dialog" aria-label={updateDialogLabel}>
+        <View style={styles.titleRow}>
+          <MaterialIcons name="system-update" size={24} color={palette.accent} />
+          <AppText style={styles.title}>Nueva Versión</AppText>
+        </View>
+        <View style={styles.content}>
+          <AppText style={styles.message}>{`Versión ${latestVersion} ya está disponible.`}</AppText>
+          <AppText style={styles.changesHeading}>Novedades:</AppText>
+          <AppText style={styles.changelog}>{changelog}</AppText>
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onLater}
+            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+          >
+            <AppText style={styles.textButtonLabel}>Luego</AppText>
+          </Pressable>
+          <RaisedButton
+            label="Descargar APK"
+            onPress={onDownload}
+            backgroundColor={palette.accent}
+            foregroundColor={plainColors.black}
+          />
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinnerBox: {
+    alignSelf: 'center',
+    backgroundColor: 'transparent',
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  dialog: { backgroundColor: palette.surface, marginHorizontal: 40 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+  },
+  title: { color: plainColors.white, fontSize: 24, lineHeight: 32, fontWeight: '700' },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  message: { color: plainColors.white },
+  changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: 16 },
+  changelog: { color: plainColors.white70, marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  textButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  textButtonLabel: { color: plainColors.white60, fontWeight: '500' },
+});
