@@ -1,0 +1,309 @@
+import { isJsonObject, jsonDecode, jsonEncode } from '../../core/platform/json';
+import { getKeyValueStore } from '../../core/platform/key_value_store';
+import { DateTime } from '../../core/time/date_time';
+import { durationText, paceText, RouteCoordinate, RunActivity } from '../models/run_models';
+
+export type TrackerListener = () => void;
+
+/** The key of the stored history: a list of record texts, newest first. */
+export const HISTORY_KEY = 'ordavo_runs_history';
+
+const START_POINT = new RouteCoordinate(4.6097, -74.0817);
+const START_PACE = 5.15;
+const TICK_MS = 1000;
+const STEP_KM = 0.0031;
+const STEP_SPREAD_KM = 0.0006;
+const ROUTE_BIAS = 0.48;
+const ROUTE_STEP_DEGREES = 0.00008;
+const CALORIES_PER_KM = 66;
+const DISTANCE_THRESHOLD_KM = 0.05;
+const LOWEST_SPLIT_PACE = 4.0;
+const SPLIT_SPREAD = 0.3;
+const ELEVATION_BASE_M = 30;
+const ELEVATION_CHOICES = 45;
+
+/**
+ * The live run, simulated: each second adds a second, a random step of distance and a route point
+ * a small random step from the last. The same class keeps the stored history.
+ */
+export class RunningTrackerService {
+  private static _instance: RunningTrackerService | undefined;
+
+  static get instance(): RunningTrackerService {
+    RunningTrackerService._instance ??= new RunningTrackerService();
+    return RunningTrackerService._instance;
+  }
+
+  private _isPaused = false;
+  private _elapsedSeconds = 0;
+  private _distanceKm = 0.0;
+  private _calories = 0;
+  private _currentPace = 5.2;
+  private tickTimer: ReturnType<typeof setInterval> | null = null;
+  private routePoints: RouteCoordinate[] = [];
+
+  private listeners: TrackerListener[] = [];
+  private _version = 0;
+  /** Counts starts, so that a finish that completes after a new start leaves the new run alone. */
+  private runNumber = 0;
+  private pendingFinish: Promise<RunActivity | null> | null = null;
+
+  private constructor() {}
+
+  get isPaused(): boolean {
+    return this._isPaused;
+  }
+  get elapsedSeconds(): number {
+    return this._elapsedSeconds;
+  }
+  get distanceKm(): number {
+    return this._distanceKm;
+  }
+  get calories(): number {
+    return this._calories;
+  }
+  get currentPace(): number {
+    return this._currentPace;
+  }
+  /** Goes up by one on every notification. */
+  get version(): number {
+    return this._version;
+  }
+
+  get formattedCurrentPace(): string {
+    return this._distanceKm === 0.0 ? `--'--"` : paceText(this._currentPace);
+  }
+
+  get formattedDuration(): string {
+    return durationText(this._elapsedSeconds);
+  }
+
+  /** A copy of the route so far; later ticks do not change it. */
+  get currentPath(): readonly RouteCoordinate[] {
+    return Object.freeze(this.routePoints.slice());
+  }
+
+  addListener(listener: TrackerListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: TrackerListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  startRun(): void {
+    this.runNumber++;
+    this.pendingFinish = null;
+    this._isPaused = false;
+    this._elapsedSeconds = 0;
+    this._distanceKm = 0.0;
+    this._calories = 0;
+    this._currentPace = START_PACE;
+    this.routePoints = [START_POINT];
+    if (this.tickTimer !== null) clearInterval(this.tickTimer);
+    this.tickTimer = setInterval(() => this.tick(), TICK_MS);
+    this.notifyListeners();
+  }
+
+  pauseRun(): void {
+    this._isPaused = true;
+    this.notifyListeners();
+  }
+
+  resumeRun(): void {
+    this._isPaused = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Stops the run and saves it when it covered at least 0.05 km. A call while a finish is being
+   * saved gets that same finish: the run is saved once.
+   */
+  finishRun(): Promise<RunActivity | null> {
+    if (this.pendingFinish !== null) return this.pendingFinish;
+    const finishing = this.finish();
+    const pending = finishing.finally(() => {
+      if (this.pendingFinish === pending) this.pendingFinish = null;
+    });
+    this.pendingFinish = pending;
+    return pending;
+  }
+
+  private async finish(): Promise<RunActivity | null> {
+    if (this.tickTimer !== null) clearInterval(this.tickTimer);
+    this.tickTimer = null;
+    if (this._distanceKm < DISTANCE_THRESHOLD_KM) {
+      this._isPaused = false;
+      this.notifyListeners();
+      return null;
+    }
+    const pace = this._elapsedSeconds / 60 / this._distanceKm;
+    const splitCount = Math.max(Math.floor(this._distanceKm), 1);
+    const splits: number[] = [];
+    for (let km = 0; km < splitCount; km++) {
+      splits.push(Math.max(LOWEST_SPLIT_PACE, pace + (Math.random() - 0.5) * SPLIT_SPREAD));
+    }
+    const id = `run_${DateTime.now().millisecondsSinceEpoch}`;
+    const date = DateTime.now();
+    const run = new RunActivity({
+      id,
+      date,
+      distanceKm: Number(this._distanceKm.toFixed(2)),
+      durationSeconds: this._elapsedSeconds,
+      avgPaceMinutes: pace,
+      calories: this._calories,
+      elevationGainMeters: ELEVATION_BASE_M + Math.floor(Math.random() * ELEVATION_CHOICES),
+      splits,
+      route: this.routePoints.slice(),
+    });
+    const runNumber = this.runNumber;
+    await RunningTrackerService.saveRun(run);
+    if (this.runNumber === runNumber) {
+      this._isPaused = false;
+      this.notifyListeners();
+    }
+    return run;
+  }
+
+  private tick(): void {
+    if (this._isPaused) return;
+    this._elapsedSeconds += 1;
+    this._distanceKm += Math.random() * STEP_SPREAD_KM + STEP_KM;
+    const last = this.routePoints[this.routePoints.length - 1];
+    const u1 = Math.random();
+    const u2 = Math.random();
+    this.routePoints.push(
+      new RouteCoordinate(
+        last.lat + (u1 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,
+        last.lng + (u2 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,
+      ),
+    );
+    this._calories = roundHalfAwayFromZero(this._distanceKm * CALORIES_PER_KM);
+    if (this._distanceKm > DISTANCE_THRESHOLD_KM) {
+      this._currentPace = this._elapsedSeconds / 60 / this._distanceKm;
+    }
+    this.notifyListeners();
+  }
+
+  /** Calls each listener in turn; one that throws does not keep the others from their call. */
+  private notifyListeners(): void {
+    this._version++;
+    const snapshot = this.listeners.slice();
+    let failure: { error: unknown } | null = null;
+    for (const listener of snapshot) {
+      // One removed by an earlier listener of this round is not called.
+      if (!this.listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure !== null) throw failure.error;
+  }
+
+  /**
+   * Every stored run, newest first; stores the demonstration runs when the list is absent or
+   * empty. Fails, naming the entry, when a stored text cannot be read as a record.
+   */
+  static async getHistory(): Promise<RunActivity[]> {
+    const store = await getKeyValueStore();
+    const texts = await store.getStringList(HISTORY_KEY);
+    if (texts !== null && texts.length > 0) return texts.map(decodeRecord);
+    let seeds: RunActivity[] = [];
+    const seeded = await store.setStringListIfEmpty(HISTORY_KEY, () => {
+      seeds = RunningTrackerService._seedDemoRuns();
+      return seeds.map(encodeRecord);
+    });
+    // Another call stored runs between the read and the write: read what it stored.
+    return seeded ? seeds : RunningTrackerService.getHistory();
+  }
+
+  /**
+   * Stores the run at the head of the history. The stored texts of the other runs are kept as
+   * they are, readable or not; saves run one after another, so overlapping saves keep every run.
+   */
+  static async saveRun(run: RunActivity): Promise<void> {
+    const text = encodeRecord(run);
+    const store = await getKeyValueStore();
+    await store.prependToStringList(HISTORY_KEY, text, () =>
+      RunningTrackerService._seedDemoRuns().map(encodeRecord),
+    );
+  }
+
+  private static _seedDemoRuns(): RunActivity[] {
+    const now = DateTime.now();
+    const route = (points: [number, number][]) =>
+      points.map(([lat, lng]) => new RouteCoordinate(lat, lng));
+    return [
+      new RunActivity({
+        id: 'seed_1',
+        date: now.subtractSeconds(93600),
+        distanceKm: 5.24,
+        durationSeconds: 1640,
+        avgPaceMinutes: 5.21,
+        calories: 345,
+        elevationGainMeters: 48,
+        splits: [5.25, 5.18, 5.2, 5.24, 5.15],
+        route: route([
+          [4.6097, -74.0817],
+          [4.6105, -74.0825],
+          [4.612, -74.0838],
+          [4.6135, -74.0845],
+        ]),
+      }),
+      new RunActivity({
+        id: 'seed_2',
+        date: now.subtractSeconds(273600),
+        distanceKm: 10.05,
+        durationSeconds: 3320,
+        avgPaceMinutes: 5.5,
+        calories: 680,
+        elevationGainMeters: 92,
+        splits: [5.4, 5.45, 5.5, 5.52, 5.48, 5.55, 5.6, 5.51, 5.45, 5.35],
+        route: route([
+          [4.6097, -74.0817],
+          [4.615, -74.086],
+          [4.62, -74.09],
+        ]),
+      }),
+      new RunActivity({
+        id: 'seed_3',
+        date: now.subtractSeconds(453600),
+        distanceKm: 3.8,
+        durationSeconds: 1140,
+        avgPaceMinutes: 5.0,
+        calories: 250,
+        elevationGainMeters: 25,
+        splits: [4.58, 5.02, 5.01, 4.59],
+        route: route([
+          [4.6097, -74.0817],
+          [4.611, -74.083],
+        ]),
+      }),
+    ];
+  }
+}
+
+function encodeRecord(run: RunActivity): string {
+  return jsonEncode(run.toJson());
+}
+
+/** One stored text as a record; a failure keeps its kind and says which entry it was. */
+function decodeRecord(text: string, position: number): RunActivity {
+  try {
+    const json = jsonDecode(text);
+    if (!isJsonObject(json)) throw new TypeError('expected a JSON object');
+    return RunActivity.fromJson(json);
+  } catch (error) {
+    if (error instanceof Error) {
+      error.message = `stored run ${position}: ${error.message}`;
+    }
+    throw error;
+  }
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

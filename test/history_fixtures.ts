@@ -1,0 +1,24 @@
+import { DateTime } from '../src/core/time/date_time';
+import { RouteCoordinate, RunActivity, type RunActivityFields } from '../src/data/models/run_models';
+import { RunningTrackerService } from '../src/data/services/running_tracker_service';
+
+/** The three demonstration runs, built as the history builds them (dates from the clock now). */
+export function demoRuns(): RunActivity[] {
+  return (RunningTrackerService as unknown as { _seedDemoRuns(): RunActivity[] })._seedDemoRuns();
+}
+
+/** A plausible finished run; any field can be given. */
+export function makeRun(overrides: Partial<RunActivityFields> = {}): RunActivity {
+  return new RunActivity({
+    id: 'run_1741158240123',
+    date: DateTime.local(2025, 3, 5, 7, 4, 0, 123, 456),
+    distanceKm: 5.24,
+    durationSeconds: 1640,
+    avgPaceMinutes: 5.21,
+    calories: 345,
+    elevationGainMeters: 48,
+    splits: [5.25, 5.18, 5.2, 5.24, 5.15],
+    route: [new RouteCoordinate(4.6097, -74.0817), new RouteCoordinate(4.6105, -74.0825)],
+    ...overrides,
+  });
+}
