@@ -1,0 +1,20 @@
+import type { DateTime } from '../../core/time/date_time';
+import { paceText } from '../../data/models/run_models';
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Day/month/year • hh:mm, from the date-time's own fields, as the record holds it. */
+export function dateLine(date: DateTime): string {
+  return `${date.day}/${date.month}/${date.year} • ${pad2(date.hour)}:${pad2(date.minute)}`;
+}
+
+/** The chip of the split at `index` (from 0): "Km 1: 5'15"". */
+export function splitChipText(index: number, paceMinutes: number): string {
+  return `Km ${index + 1}: ${paceText(paceMinutes)}`;
+}
+
+export function distanceText(distanceKm: number): string {
+  return `${distanceKm.toFixed(2)} km`;
+}

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import { reportUncaughtError } from '../../core/services/uncaught_errors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { DateTime } from '../../core/time/date_time';
+import { RunActivity, RouteCoordinate } from '../../data/models/run_models';
+import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import { OrdavoApp } from '../../main';
+import { RunHistoryScreen } from './run_history_screen';
+
+// The dashboard reads the history too; without it, every read counted here is this tab's.
+jest.mock('../dashboard/dashboard_screen', () => ({ OrdavoDashboardScreen: () => null }));
+jest.mock('../../core/services/uncaught_errors', () => ({ reportUncaughtError: jest.fn() }));
+
+type TestNode = ReturnType<typeof screen.getByText>;
+
+function run(id: string, date: string, splits: number[], distanceKm = 5.24): RunActivity {
+  return new RunActivity({
+    id,
+    date: DateTime.parse(date),
+    distanceKm,
+    durationSeconds: 1640,
+    avgPaceMinutes: 5.21,
+    calories: 345,
+    elevationGainMeters: 48,
+    splits,
+    route: [new RouteCoordinate(4.6097, -74.0817)],
+  });
+}
+
+function textsIn(node: TestNode): string[] {
+  return node
+    .findAll((n: TestNode) => n.type === 'Text' && typeof n.props.children === 'string')
+    .map((n: TestNode) => n.props.children as string);
+}
+
+function renderScreen() {
+  return render(
+    <PaperProvider theme={AppTheme.darkTheme}>
+      <RunHistoryScreen />
+    </PaperProvider>,
+  );
+}
+
+beforeEach(async () => {
+  await asyncStoragePlugin.module.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const chips = (...texts: string[]) => texts.map((text, i) => `Km ${i + 1}: ${text}`);
+
+test.each<[string, string, number[], number, string[]]>([
+  [
+    'day and month unpadded, hour and minute padded',
+    '2025-01-01T00:05:00.000',
+    [5.6, 4.1],
+    5.24,
+    ['1/1/2025 • 00:05', '5.24 km', ...chips('5\'35"', '4\'05"')],
+  ],
+  [
+    'two-digit day and month, seconds dropped',
+    '2024-12-14T18:30:59.999999',
+    [5.25, 5.55],
+    3.8,
+    ['14/12/2024 • 18:30', '3.80 km', ...chips('5\'15"', '5\'32"')],
+  ],
+  [
+    'ten splits, numbered 1 to 10',
+    '2025-03-05T07:04:00.000',
+    [5.4, 5.45, 5.5, 5.52, 5.48, 5.55, 5.6, 5.51, 5.45, 5.35],
+    10.05,
+    [
+      '5/3/2025 • 07:04',
+      '10.05 km',
+      ...chips('5\'24"', '5\'27"', '5\'30"', '5\'31"', '5\'28"', '5\'32"', '5\'35"', '5\'30"'),
+      'Km 9: 5\'27"',
+      'Km 10: 5\'20"',
+    ],
+  ],
+  [
+    'no splits: the heading alone',
+    '2025-03-05T07:04:00.000',
+    [],
+    0.05,
+    ['5/3/2025 • 07:04', '0.05 km'],
+  ],
+])('a card: %s', async (_name, date, splits, distanceKm, [dateLine, distance, ...chipTexts]) => {
+  jest
+    .spyOn(RunningTrackerService, 'getHistory')
+    .mockResolvedValue([run('r', date, splits, distanceKm)]);
+  renderScreen();
+  const card = await screen.findByTestId('run-card');
+  expect(textsIn(card)).toEqual([
+    dateLine,
+    'OUTDOOR RUN',
+    distance,
+    'Distancia',
+    '5\'12"',
+    'Ritmo Medio',
+    '27:20',
+    'Tiempo Total',
+    'Splits por Kilómetro:',
+    ...chipTexts,
+  ]);
+});
+
+test('the spinner shows until the load completes, then every run in list order', async () => {
+  let answer: (runs: RunActivity[]) => void = () => undefined;
+  jest
+    .spyOn(RunningTrackerService, 'getHistory')
+    .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderScreen();
+  expect(screen.getByTestId('history-spinner')).toBeTruthy();
+  expect(screen.getByText('Historial de Carreras')).toBeTruthy();
+  await act(async () => {
+    answer([run('b', '2025-02-02T10:00:00.000', [5]), run('a', '2025-02-03T10:00:00.000', [5])]);
+  });
+  expect(screen.queryByTestId('history-spinner')).toBeNull();
+  expect(screen.getAllByTestId('run-card').map((card) => textsIn(card)[0])).toEqual([
+    '2/2/2025 • 10:00',
+    '3/2/2025 • 10:00',
+  ]);
+});
+
+test('a failed load leaves the spinner, with no message, and reports the error', async () => {
+  const error = new TypeError('"calories" must be an integer');
+  jest.spyOn(RunningTrackerService, 'getHistory').mockRejectedValue(error);
+  renderScreen();
+  await act(async () => undefined);
+  expect(reportUncaughtError).toHaveBeenCalledWith(error);
+  expect(screen.getByTestId('history-spinner')).toBeTruthy();
+  expect(screen.queryByTestId('run-card')).toBeNull();
+  expect(screen.queryByText(/calories/)).toBeNull();
+});
+
+test('a long history builds only the cards in view', async () => {
+  const runs = Array.from({ length: 1000 }, (_, i) =>
+    run(`run_${i}`, '2025-02-02T10:00:00.000', [5.1, 5.2, 5.3, 5.4, 5.5]),
+  );
+  jest.spyOn(RunningTrackerService, 'getHistory').mockResolvedValue(runs);
+  renderScreen();
+  await screen.findAllByTestId('run-card');
+  const built = screen.getAllByTestId('run-card').length;
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThan(50);
+  expect(within(screen.getAllByTestId('run-card')[0]).getByText('Km 5: 5\'30"')).toBeTruthy();
+});
+
+describe('inside the shell', () => {
+  test('loads once at launch; tab changes and a saved run do not reload it', async () => {
+    const getHistory = jest.spyOn(RunningTrackerService, 'getHistory');
+    render(<OrdavoApp />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
+    const historyPage = screen.getByTestId('tab-page-1');
+    await within(historyPage).findAllByTestId('run-card');
+    expect(getHistory).toHaveBeenCalledTimes(1);
+    const shown = within(historyPage)
+      .getAllByTestId('run-card')
+      .map((card) => textsIn(card)[0]);
+    expect(shown).toHaveLength(3);
+
+    await act(async () => {
+      await RunningTrackerService.saveRun(run('run_new', '2030-01-01T12:00:00.000', [5]));
+    });
+    const callsAfterSave = getHistory.mock.calls.length;
+    for (const label of ['Perfil', 'Dashboard', 'Historial']) {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('tab', { name: label }));
+      });
+    }
+    expect(getHistory).toHaveBeenCalledTimes(callsAfterSave);
+    expect(
+      within(historyPage)
+        .getAllByTestId('run-card')
+        .map((card) => textsIn(card)[0]),
+    ).toEqual(shown);
+  });
+});
