@@ -2,9 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Modal } from 'react-native-paper';
 
-import { palette, plainColors } from '../theme/app_theme';
+import { palette, plainColors, withAlpha } from '../theme/app_theme';
 import { AppText } from '../widgets/app_text';
 import { RaisedButton } from '../widgets/raised_button';
+
+// The usual modal barrier, black at 54 %: Paper's own backdrop barely shows on this dark page.
+const barrierTheme = { colors: { backdrop: withAlpha(plainColors.black, 138) } };
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
 export const updateDialogLabel = 'Nueva Versión';
@@ -18,6 +21,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       dismissableBackButton
       onDismiss={onDismiss}
       contentContainerStyle={styles.spinnerBox}
+      theme={barrierTheme}
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
@@ -43,7 +47,13 @@ export function UpdateDialog({
   onDismiss,
 }: UpdateDialogProps) {
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="update-dialog">
+    <Dialog
+      visible
+      onDismiss={onDismiss}
+      style={styles.dialog}
+      theme={barrierTheme}
+      testID="update-dialog"
+    >
       <View role="dialog" aria-label={updateDialogLabel}>
         <View style={styles.titleRow}>
           <MaterialIcons name="system-update" size={24} color={palette.accent} />
