@@ -1,5 +1,9 @@
 import { DateTime } from '../src/core/time/date_time';
-import { RouteCoordinate, RunActivity, type RunActivityFields } from '../src/data/models/run_models';
+import {
+  RouteCoordinate,
+  RunActivity,
+  type RunActivityFields,
+} from '../src/data/models/run_models';
 import { RunningTrackerService } from '../src/data/services/running_tracker_service';
 
 /** The three demonstration runs, built as the history builds them (dates from the clock now). */

@@ -102,7 +102,7 @@ class EntryListStore implements KeyValueStore {
     return index === null ? null : index.ids.length;
   }
 
-  setStringList(key: string, values: readonly string[]): Promise<boolean> {
+  async setStringList(key: string, values: readonly string[]): Promise<boolean> {
     checkListKey(key);
     const wanted = values.slice();
     return this.write(key, async (index) => {

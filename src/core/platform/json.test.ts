@@ -1,0 +1,141 @@
+import { parse as losslessParse } from 'lossless-json';
+
+import { FormatError, jsonDecode, jsonEncode, type JsonValue } from './json';
+
+describe('jsonDecode', () => {
+  test.each<[string, JsonValue]>([
+    ['1640', 1640n],
+    ['1640.0', 1640],
+    ['1.64e3', 1640],
+    ['-0', 0n],
+    ['-12', -12n],
+    ['9007199254740993', 9007199254740993n],
+    ['0.1', 0.1],
+    ['-74.08171234567891', -74.08171234567891],
+    ['4.609712345678901', 4.609712345678901],
+    ['123456789012345678.5', 123456789012345678.5],
+    ['1E-7', 1e-7],
+    ['2.5e+2', 250],
+    ['1e400', Infinity],
+    [' \n\t{ "a" : [ 1 , 2.5 ] } ', { a: [1n, 2.5] }],
+    ['{"a":[1.5,[2.5,{"b":3}]],"c":[0.5]}', { a: [1.5, [2.5, { b: 3n }]], c: [0.5] }],
+    ['"a\\"b\\\\c\\/\\n\\u00e9\\ud83c\\udfc3"', 'a"b\\c/\n\u00e9\u{1f3c3}'],
+    ['["]",[1.5],"[",2.5]', [']', [1.5], '[', 2.5]],
+    ['{"k":"a\\"],1,[","n":[0.5]}', { k: 'a"],1,[', n: [0.5] }],
+    ['{"a":1,"a":2.5}', { a: 2.5 }],
+    ['[true,false,null,[],{}]', [true, false, null, [], {}]],
+  ])('%s', (text, expected) => {
+    expect(jsonDecode(text)).toStrictEqual(expected);
+  });
+
+  test('keeps -0.0 apart from 0', () => {
+    expect(Object.is(jsonDecode('-0.0'), -0)).toBe(true);
+  });
+
+  test('makes "__proto__" an ordinary key', () => {
+    const value = jsonDecode('{"__proto__":{"x":1.5}}') as Record<string, JsonValue>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  test.each([
+    '',
+    ' ',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    '1e',
+    '1.5e+',
+    'NaN',
+    'tru',
+    'nul',
+    '[1,]',
+    '[1.5,]',
+    '[1.5 2.5]',
+    '{"a":1,}',
+    '{"a" 1}',
+    "{'a':1}",
+    '{"a":[1.5],"b":[2.5]',
+    '[1.5,2.5',
+    '[1.5,2.5]]',
+    '[1.5] x',
+    '"abc',
+    '"a\u0001b"',
+    '["a\u0001b",1.5]',
+    '"\\x"',
+    '"\\u12g4"',
+    '[0.5,01.5]',
+  ])('refuses %j', (text) => {
+    expect(() => jsonDecode(text)).toThrow(FormatError);
+  });
+
+  // Decoding hands integer-free arrays and objects to the platform's parser; a reference parser
+  // that reads everything itself must agree on every mix of integers, floats and strings.
+  test('agrees with a reference parser on mixed documents', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const pieces = ['1.5', '-0.25', '3', '-7', '1e3', '0', '"x,1]"', '"\\"{"', 'true', 'null'];
+    const build = (depth: number): string => {
+      const roll = random();
+      if (depth > 3 || roll < 0.4) return pieces[Math.floor(random() * pieces.length)];
+      const items = Array.from({ length: Math.floor(random() * 4) }, () => build(depth + 1));
+      if (roll < 0.7) return `[${items.join(',')}]`;
+      return `{${items.map((item, i) => `"k${i}":${item}`).join(',')}}`;
+    };
+    const reference = (text: string) =>
+      losslessParse(text, null, (digits) =>
+        /^-?\d+$/.test(digits) ? BigInt(digits) : Number(digits),
+      );
+    for (let i = 0; i < 500; i++) {
+      const text = build(0);
+      expect([text, jsonDecode(text)]).toStrictEqual([text, reference(text)]);
+    }
+  });
+});
+
+describe('jsonEncode', () => {
+  test.each<[JsonValue, string]>([
+    [5, '5.0'],
+    [4, '4.0'],
+    [5n, '5'],
+    [-0, '-0.0'],
+    [0.1, '0.1'],
+    [5.21, '5.21'],
+    [1 / 3, '0.3333333333333333'],
+    [1e-7, '1e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e21, '1e+21'],
+    ['a"b\\\n\u0001é', '"a\\"b\\\\\\n\\u0001é"'],
+    [[], '[]'],
+    [{}, '{}'],
+    [{ b: [1n, 2.5, { c: null }], a: true }, '{"b":[1,2.5,{"c":null}],"a":true}'],
+  ])('%p', (value, text) => {
+    expect(jsonEncode(value)).toBe(text);
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['NaN', { distanceKm: NaN }, /"distanceKm": NaN/],
+    ['infinity', { splits: [Infinity] }, /"splits": Infinity/],
+    ['undefined', { calories: undefined }, /"calories"/],
+    ['a Date', { date: new Date(0) }, /"date"/],
+    ['a function', [() => 1], /JSON value/],
+  ])('refuses %s, naming the key', (_, value, message) => {
+    expect(() => jsonEncode(value as JsonValue)).toThrow(TypeError);
+    expect(() => jsonEncode(value as JsonValue)).toThrow(message);
+  });
+
+  test('writes floats that read back as the same float', () => {
+    const samples = [Number.MIN_VALUE, Number.MAX_VALUE, 2 ** 53, 2 ** 53 + 2, 0.1 + 0.2, -1e-300];
+    for (let i = 0; i < 2000; i++) samples.push((Math.random() - 0.5) * 10 ** ((i % 40) - 20));
+    for (const value of samples) {
+      const text = jsonEncode(value);
+      expect(Object.is(jsonDecode(text), value)).toBe(true);
+      expect(typeof jsonDecode(text)).toBe('number');
+    }
+  });
+});

@@ -1,0 +1,116 @@
+import { FormatError } from '../platform/json';
+import { DateTime } from './date_time';
+
+describe('DateTime.parse then toIsoString', () => {
+  test.each([
+    ['2025-03-05T07:04:00.123456', '2025-03-05T07:04:00.123456'],
+    ['2025-03-05T07:04:00.123', '2025-03-05T07:04:00.123'],
+    ['2025-03-05T07:04:00.000', '2025-03-05T07:04:00.000'],
+    ['2025-03-05T07:04:00.000001', '2025-03-05T07:04:00.000001'],
+    ['2025-03-05T07:04:00.120', '2025-03-05T07:04:00.120'],
+    ['2025-03-05', '2025-03-05T00:00:00.000'],
+    ['20250305', '2025-03-05T00:00:00.000'],
+    ['20250305T070400', '2025-03-05T07:04:00.000'],
+    ['2025-0305T0704', '2025-03-05T07:04:00.000'],
+    ['2025-03-05 07:04', '2025-03-05T07:04:00.000'],
+    ['2025-03-05T07', '2025-03-05T07:00:00.000'],
+    ['2025-03-05T07:04:00,5', '2025-03-05T07:04:00.500'],
+    ['2025-03-05T07:04:00.1234567', '2025-03-05T07:04:00.123456'],
+    ['2024-02-29T23:59:59.999999', '2024-02-29T23:59:59.999999'],
+    ['+002025-03-05T07:04:00', '2025-03-05T07:04:00.000'],
+    ['0099-01-01T00:00:00', '0099-01-01T00:00:00.000'],
+    ['2025-03-05T07:04:00Z', '2025-03-05T07:04:00.000Z'],
+    ['2025-03-05T07:04:00.123456z', '2025-03-05T07:04:00.123456Z'],
+    ['2025-03-05T07:04:00+02:00', '2025-03-05T05:04:00.000Z'],
+    ['2025-03-05T07:04:00+0200', '2025-03-05T05:04:00.000Z'],
+    ['2025-03-05T07:04:00+02', '2025-03-05T05:04:00.000Z'],
+    ['2025-03-05T07:04:00-05:30', '2025-03-05T12:34:00.000Z'],
+    ['2025-03-05T00:30+01:00', '2025-03-04T23:30:00.000Z'],
+    ['-000001-01-01T00:00:00Z', '-000001-01-01T00:00:00.000Z'],
+    ['012345-06-07T08:09:10Z', '+012345-06-07T08:09:10.000Z'],
+  ])('%s', (text, written) => {
+    const date = DateTime.parse(text);
+    expect(date.toIsoString()).toBe(written);
+    expect(DateTime.parse(written).equals(date)).toBe(true);
+  });
+
+  test.each([
+    '',
+    '2025-3-5',
+    '25-03-05',
+    '2025-03-05T7:04',
+    '2025-03-05t07:04',
+    '2025-03-05T07:04:00.',
+    '2025-03-05T07:04.5',
+    '2025-03-05Z',
+    '2025-03-05T07:04:00+2',
+    '2025-03-05T07:04:00 Z',
+    '2025-13-01',
+    '2025-00-10',
+    '2025-02-29',
+    '2025-04-31',
+    '2025-03-05T24:00',
+    '2025-03-05T07:60',
+    '2025-03-05T07:04:60',
+    '2025-03-05T07:04:00+24:00',
+    '999999-01-01T00:00:00Z',
+    ' 2025-03-05',
+  ])('refuses %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+});
+
+test('a local date-time has its calendar fields and no zone mark', () => {
+  const date = DateTime.local(2025, 3, 5, 7, 4, 9, 123, 456);
+  expect(date).toMatchObject({
+    year: 2025,
+    month: 3,
+    day: 5,
+    hour: 7,
+    minute: 4,
+    second: 9,
+    millisecond: 123,
+    microsecond: 456,
+    weekday: 3,
+    isUtc: false,
+  });
+  expect(date.toIsoString()).toBe('2025-03-05T07:04:09.123456');
+  expect(date.millisecondsSinceEpoch).toBe(new Date(2025, 2, 5, 7, 4, 9, 123).getTime());
+  expect(date.microsecondsSinceEpoch).toBe(date.millisecondsSinceEpoch * 1000 + 456);
+});
+
+test.each([
+  ['2025-03-05T07:04:00.000001Z', 0.000002, '2025-03-05T07:03:59.999999Z'],
+  ['2025-03-05T07:04:00.123456Z', 93600, '2025-03-04T05:04:00.123456Z'],
+  ['2025-03-01T00:00:00.000Z', -0.0015, '2025-03-01T00:00:00.001500Z'],
+])('%s less %p s is %s', (text, seconds, written) => {
+  expect(DateTime.parse(text).subtractSeconds(seconds).toIsoString()).toBe(written);
+});
+
+describe('DateTime.now', () => {
+  const realPerformance = global.performance;
+  afterEach(() => {
+    global.performance = realPerformance;
+    jest.useRealTimers();
+  });
+
+  function stubClocks(wallMs: number, timeOrigin: number, sinceOrigin: number) {
+    jest.useFakeTimers({ now: wallMs });
+    global.performance = { timeOrigin, now: () => sinceOrigin } as unknown as Performance;
+  }
+
+  test('takes the microseconds from the high-resolution clock', () => {
+    const wall = Date.UTC(2025, 2, 5, 7, 4, 0, 123);
+    stubClocks(wall, wall - 5000.25, 5000.706);
+    const now = DateTime.now();
+    expect(now.isUtc).toBe(false);
+    expect(now.millisecondsSinceEpoch).toBe(wall);
+    expect([now.millisecond, now.microsecond]).toEqual([123, 456]);
+  });
+
+  test('reads the wall clock when the high-resolution clock disagrees with it', () => {
+    const wall = Date.UTC(2025, 2, 5, 7, 4, 0, 123);
+    stubClocks(wall, 1000, 2.5);
+    expect(DateTime.now().microsecondsSinceEpoch).toBe(wall * 1000);
+  });
+});
