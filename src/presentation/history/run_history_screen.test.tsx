@@ -5,9 +5,10 @@ import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
-import { RunActivity, RouteCoordinate } from '../../data/models/run_models';
+import type { RunActivity } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { OrdavoApp } from '../../main';
+import { makeRun } from '../../../test/history_fixtures';
 import { RunHistoryScreen } from './run_history_screen';
 
 // The dashboard reads the history too; without it, every read counted here is this tab's.
@@ -17,17 +18,7 @@ jest.mock('../../core/services/uncaught_errors', () => ({ reportUncaughtError: j
 type TestNode = ReturnType<typeof screen.getByText>;
 
 function run(id: string, date: string, splits: number[], distanceKm = 5.24): RunActivity {
-  return new RunActivity({
-    id,
-    date: DateTime.parse(date),
-    distanceKm,
-    durationSeconds: 1640,
-    avgPaceMinutes: 5.21,
-    calories: 345,
-    elevationGainMeters: 48,
-    splits,
-    route: [new RouteCoordinate(4.6097, -74.0817)],
-  });
+  return makeRun({ id, date: DateTime.parse(date), splits, distanceKm });
 }
 
 function textsIn(node: TestNode): string[] {
