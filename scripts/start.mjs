@@ -6,7 +6,8 @@ import { serveDirectory } from './serve.mjs';
 
 ensureDependencies();
 const port = Number(process.env.PORT ?? 8081);
-execSync('npx expo export --platform web --output-dir dist', {
+// --clear: the transform cache keeps build-time settings from earlier exports (the test build's).
+execSync('npx expo export --platform web --output-dir dist --clear', {
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
