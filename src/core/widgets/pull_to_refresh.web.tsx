@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PullToRefreshScrollViewProps } from './pull_to_refresh';
+
+export type { PullToRefreshScrollViewProps } from './pull_to_refresh';
+
+const DISC = 40;
+// A pull is half the drag, as on a phone, and counts once it passes the threshold.
+const THRESHOLD = 64;
+const MAX_PULL = 96;
+const RESTING_TOP = 16;
+
+/** Follows one pull: where the list is scrolled, whether a refresh is running, the drag. */
+class PullGesture {
+  private onRefresh: () => Promise<unknown> = () => Promise.resolve();
+  private scrollTop = 0;
+  private busy = false;
+
+  constructor(
+    private readonly setPull: (pull: number) => void,
+    private readonly setRefreshing: (refreshing: boolean) => void,
+  ) {}
+
+  listen(onRefresh: () => Promise<unknown>): void {
+    this.onRefresh = onRefresh;
+  }
+
+  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrollTop = event.nativeEvent.contentOffset.y;
+  };
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_event, drag) =>
+      this.scrollTop <= 0 && !this.busy && drag.dy > 8 && Math.abs(drag.dy) > Math.abs(drag.dx),
+    onPanResponderMove: (_event, drag) =>
+      this.setPull(Math.min(Math.max(drag.dy / 2, 0), MAX_PULL)),
+    onPanResponderRelease: (_event, drag) => {
+      this.setPull(0);
+      if (drag.dy / 2 >= THRESHOLD) this.start();
+    },
+    onPanResponderTerminate: () => this.setPull(0),
+  });
+
+  private start(): void {
+    this.busy = true;
+    this.setRefreshing(true);
+    // A failed refresh still closes the indicator; its error goes on to the platform's report.
+    void this.onRefresh().finally(() => {
+      this.busy = false;
+      this.setRefreshing(false);
+    });
+  }
+}
+
+/**
+ * The browser has no pull-to-refresh of its own for an element, so a downward drag that starts
+ * at the top of the list is taken over here and drawn as the phone's refresh disc.
+ */
+export function PullToRefreshScrollView({
+  onRefresh,
+  indicatorColor,
+  indicatorBackgroundColor,
+  style,
+  contentContainerStyle,
+  children,
+  testID,
+}: PullToRefreshScrollViewProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+  const [gesture] = useState(() => new PullGesture(setPull, setRefreshing));
+  useEffect(() => {
+    gesture.listen(onRefresh);
+  }, [gesture, onRefresh]);
+
+  const shown = refreshing || pull > 0;
+  const top = refreshing ? RESTING_TOP : pull - DISC;
+  return (
+    <View style={[styles.frame, style]} {...gesture.responder.panHandlers}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+        onScroll={gesture.onScroll}
+        scrollEventThrottle={16}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+      {shown && (
+        <View
+          pointerEvents="none"
+          testID="refresh-indicator"
+          style={[
+            styles.disc,
+            { top, backgroundColor: indicatorBackgroundColor },
+            !refreshing && { opacity: Math.min(pull / THRESHOLD, 1) },
+          ]}
+        >
+          <ActivityIndicator color={indicatorColor} size={22} animating={refreshing} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  disc: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.4)',
+  },
+});
