@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import { reportUncaughtError } from '../../core/services/uncaught_errors';
+import { palette, plainColors } from '../../core/theme/app_theme';
+import type { RunActivity } from '../../data/models/run_models';
+import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import { OrdavoApp } from '../../main';
+
+const tracker = RunningTrackerService.instance;
+
+jest.mock('../../core/services/uncaught_errors', () => ({ reportUncaughtError: jest.fn() }));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  jest.mocked(reportUncaughtError).mockClear();
+  await asyncStoragePlugin.module.clear();
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function launch() {
+  render(<OrdavoApp />);
+  await screen.findAllByTestId('run-row');
+}
+
+async function openRunPage() {
+  fireEvent.press(screen.getByText('INICIAR CARRERA'));
+  await screen.findByText('KILÓMETROS');
+  fireEvent(screen.getByTestId('route-canvas'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 300 } },
+  });
+}
+
+function ticks(count: number) {
+  act(() => jest.advanceTimersByTime(count * 1000));
+}
+
+function back() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const pageOpen = () => screen.queryByText('KILÓMETROS') !== null;
+const dashboardRows = () => screen.queryAllByTestId('run-row').length;
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const buttons = () =>
+  ['Pausar', 'Reanudar', 'Finalizar'].filter((label) => screen.queryByLabelText(label));
+
+type TestNode = ReturnType<typeof screen.getByTestId>;
+
+/** What the route canvas draws: each round-capped stroke (width, points) and the position dots. */
+function route(): { strokes: { width: number; points: number }[]; dots: number } {
+  const drawn = screen
+    .getByTestId('route-canvas')
+    .findAll((node: TestNode) => typeof node.type === 'string' && node.type.startsWith('RNSVG'));
+  const strokes = drawn
+    .filter((node: TestNode) => node.props.strokeLinecap !== undefined && node.props.d)
+    .map((node: TestNode) => ({
+      width: node.props.strokeWidth,
+      points: (node.props.d as string).split(/[ M]+/).filter(Boolean).length / 2,
+    }));
+  const dots = drawn.filter((node: TestNode) => node.props.r !== undefined).length;
+  return { strokes, dots };
+}
+
+test('opening starts a fresh run: zero figures, running, one pause button, an empty map', async () => {
+  await launch();
+  await openRunPage();
+  ticks(30);
+  back();
+  await openRunPage();
+
+  for (const text of ['0.00', '00:00', `--'--"/km`, '0 kcal', 'TIEMPO', 'RITMO', 'CALORÍAS']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText('Ruta en Vivo')).toBeTruthy();
+  expect(colorOf('GPS CONECTADO')).toBe(palette.accent);
+  expect(buttons()).toEqual(['Pausar']);
+  expect(route()).toEqual({ strokes: [], dots: 0 });
+  expect(
+    screen.getByTestId('route-canvas').findAll((n: TestNode) => n.type === 'RNSVGRect'),
+  ).toHaveLength(1);
+
+  // The gear is there and does nothing.
+  fireEvent.press(screen.getByLabelText('Ajustes'));
+  expect(screen.getByText('GPS CONECTADO')).toBeTruthy();
+  expect(buttons()).toEqual(['Pausar']);
+});
+
+test('each tick moves the figures and the route', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  expect(screen.getByText('00:20')).toBeTruthy();
+  expect(tracker.distanceKm).toBeGreaterThan(0.06);
+  expect(screen.getByText(tracker.distanceKm.toFixed(2))).toBeTruthy();
+  expect(screen.getByText(`${tracker.formattedCurrentPace}/km`)).toBeTruthy();
+  expect(screen.getByText(`${tracker.calories} kcal`)).toBeTruthy();
+  expect(route()).toEqual({
+    strokes: [
+      { width: 10, points: 21 },
+      { width: 4, points: 21 },
+    ],
+    dots: 1,
+  });
+  ticks(1);
+  expect(route().strokes.map((stroke) => stroke.points)).toEqual([22, 22]);
+});
+
+test('pause and resume switch at once; ticks while paused change nothing', async () => {
+  await launch();
+  await openRunPage();
+  ticks(3);
+  fireEvent.press(screen.getByLabelText('Pausar'));
+  expect(colorOf('EN PAUSA')).toBe(plainColors.amber);
+  expect(StyleSheet.flatten(screen.getByTestId('status-dot').props.style).backgroundColor).toBe(
+    plainColors.amber,
+  );
+  expect(buttons()).toEqual(['Reanudar', 'Finalizar']);
+  const sizes = ['Reanudar', 'Finalizar'].map((label) => {
+    const { width, height } = StyleSheet.flatten(screen.getByLabelText(label).props.style);
+    return [width, height];
+  });
+  ticks(10);
+  expect(screen.getByText('00:03')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Reanudar'));
+  expect(colorOf('GPS CONECTADO')).toBe(palette.accent);
+  const { width, height } = StyleSheet.flatten(screen.getByLabelText('Pausar').props.style);
+  expect([...sizes, [width, height]]).toEqual([
+    [80, 80],
+    [80, 80],
+    [80, 80],
+  ]);
+  ticks(1);
+  expect(screen.getByText('00:04')).toBeTruthy();
+});
+
+async function openFinishDialog() {
+  fireEvent.press(screen.getByLabelText('Pausar'));
+  fireEvent.press(screen.getByLabelText('Finalizar'));
+  await screen.findByText('¿Finalizar Carrera?');
+  expect(screen.getByText('Tu entrenamiento se guardará en tu historial personal.')).toBeTruthy();
+  expect(colorOf('Continuar Corriendo')).toBe(plainColors.white60);
+  expect(screen.getByText('Finalizar & Guardar')).toBeTruthy();
+}
+
+test.each([
+  ['"Continuar Corriendo"', () => fireEvent.press(screen.getByText('Continuar Corriendo'))],
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('finish-dialog-backdrop'))],
+  ['Android back', back],
+])('%s closes the dialog and leaves the run paused, the page open', async (_name, close) => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  const finishRun = jest.spyOn(tracker, 'finishRun');
+  await openFinishDialog();
+  close();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
+  expect(pageOpen()).toBe(true);
+  expect(screen.getByText('EN PAUSA')).toBeTruthy();
+  expect(screen.getByText('00:20')).toBeTruthy();
+  expect(finishRun).not.toHaveBeenCalled();
+});
+
+test('"Finalizar & Guardar" saves the run, then closes the page; the dashboard shows it first', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  const distance = tracker.distanceKm.toFixed(2);
+  const finishRun = jest.spyOn(tracker, 'finishRun');
+  await openFinishDialog();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  expect(finishRun).toHaveBeenCalledTimes(1);
+  await screen.findByText(`${distance} km`);
+  expect(pageOpen()).toBe(false);
+  expect(dashboardRows()).toBe(4);
+  expect(screen.getByText('4 runs')).toBeTruthy();
+  const saved = await RunningTrackerService.getHistory();
+  expect(saved.map((run) => run.id).slice(1)).toEqual(['seed_1', 'seed_2', 'seed_3']);
+});
+
+test('a run under 0.05 km closes the page and saves nothing', async () => {
+  await launch();
+  await openRunPage();
+  ticks(5);
+  await openFinishDialog();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  await act(async () => {});
+  expect(pageOpen()).toBe(false);
+  expect(screen.getByText('3 runs')).toBeTruthy();
+  expect(await RunningTrackerService.getHistory()).toHaveLength(3);
+});
+
+test('a failing finish leaves the page open and paused, and goes on to the platform', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  jest.spyOn(tracker, 'finishRun').mockRejectedValueOnce(new Error('store unavailable'));
+  await openFinishDialog();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(pageOpen()).toBe(true);
+  expect(screen.getByText('EN PAUSA')).toBeTruthy();
+  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
+  expect(reportUncaughtError).toHaveBeenCalledWith(new Error('store unavailable'));
+});
+
+test('a page closed while the finish is saving is left alone; stop is not taken twice', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  const save = deferred<RunActivity | null>();
+  const finishRun = jest.spyOn(tracker, 'finishRun').mockReturnValue(save.promise);
+  await openFinishDialog();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  await act(async () => jest.advanceTimersByTime(1000));
+  // Still saving: the page looks paused, and a second stop asks nothing.
+  fireEvent.press(screen.getByLabelText('Finalizar'));
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
+
+  back();
+  await act(async () => {});
+  expect(pageOpen()).toBe(false);
+  await act(async () => save.resolve(null));
+  expect(finishRun).toHaveBeenCalledTimes(1);
+  // The shell is still the page shown: the late finish closed nothing.
+  expect(screen.getByText('INICIAR CARRERA')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeTruthy();
+});
+
+test.each([
+  ['running', () => {}],
+  ['paused', () => fireEvent.press(screen.getByLabelText('Pausar'))],
+])('back while %s closes the page at once and saves nothing', async (_name, setUp) => {
+  await launch();
+  await openRunPage();
+  ticks(30);
+  setUp();
+  const finishRun = jest.spyOn(tracker, 'finishRun');
+  back();
+  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
+  await act(async () => {});
+  expect(pageOpen()).toBe(false);
+  expect(finishRun).not.toHaveBeenCalled();
+  expect(await RunningTrackerService.getHistory()).toHaveLength(3);
+  expect(screen.getByText('3 runs')).toBeTruthy();
+});
