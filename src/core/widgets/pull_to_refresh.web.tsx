@@ -41,8 +41,13 @@ class PullGesture {
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_event, drag) =>
       this.scrollTop <= 0 && !this.busy && drag.dy > 8 && Math.abs(drag.dy) > Math.abs(drag.dx),
-    onPanResponderMove: (_event, drag) =>
-      this.setPull(Math.min(Math.max(drag.dy / 2, 0), MAX_PULL)),
+    // A mouse drag also selects text, which would end the gesture: a pull, once taken, is kept,
+    // and what the drag selected is let go.
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_event, drag) => {
+      window.getSelection()?.removeAllRanges();
+      this.setPull(Math.min(Math.max(drag.dy / 2, 0), MAX_PULL));
+    },
     onPanResponderRelease: (_event, drag) => {
       this.setPull(0);
       if (drag.dy / 2 >= THRESHOLD) this.start();
@@ -104,7 +109,7 @@ export function PullToRefreshScrollView({
             !refreshing && { opacity: Math.min(pull / THRESHOLD, 1) },
           ]}
         >
-          <ActivityIndicator color={indicatorColor} size={22} animating={refreshing} />
+          <ActivityIndicator color={indicatorColor} size={22} />
         </View>
       )}
     </View>

@@ -115,7 +115,7 @@ export function ActiveRunScreen() {
 
   const { isPaused } = tracker;
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} testID="active-run-page">
       <StatusRow isPaused={isPaused} />
       <View style={styles.routeSlot}>
         <RouteCard points={tracker.currentPath} />

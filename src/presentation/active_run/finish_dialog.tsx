@@ -5,6 +5,9 @@ import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { AppText } from '../../core/widgets/app_text';
 import { RaisedButton } from '../../core/widgets/raised_button';
 
+// The usual modal barrier, black at 54 %: Paper's own backdrop barely shows on this dark page.
+const barrierTheme = { colors: { backdrop: withAlpha(plainColors.black, 138) } };
+
 export const finishDialogTitle = '¿Finalizar Carrera?';
 
 export interface FinishDialogProps {
@@ -20,6 +23,7 @@ export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
         visible={visible}
         onDismiss={() => onAnswer(undefined)}
         style={styles.dialog}
+        theme={barrierTheme}
         testID="finish-dialog"
       >
         <View role="dialog" aria-label={finishDialogTitle} aria-modal>
