@@ -39,6 +39,45 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * For a text the platform's `JSON.parse` has read as `object`, a reader of the number tokens
+ * directly under the given top-level keys, as written (so 1640 can be told from 1640.0) without
+ * going through the rest of the text. A key that the object lacks, or whose value is not a number,
+ * gives undefined. The whole answer is null when it cannot be told for certain: when the text
+ * holds an escape (a key could then be spelt another way) or one of the keys, with its quotes,
+ * occurs more than once (it could be a duplicate key, or sit inside a string).
+ */
+export function topLevelNumberTokenReader(
+  keys: readonly string[],
+): (text: string, object: object) => (string | undefined)[] | null {
+  const quotedKeys = new RegExp(`"(${keys.map(escapeRegExp).join('|')})"`, 'g');
+  const numberAfterColon = /[ \t\n\r]*:[ \t\n\r]*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/y;
+  return (text, object) => {
+    if (text.includes('\\')) return null;
+    const ends = new Map<string, number>();
+    quotedKeys.lastIndex = 0;
+    for (let match = quotedKeys.exec(text); match !== null; match = quotedKeys.exec(text)) {
+      if (ends.has(match[1])) return null;
+      ends.set(match[1], quotedKeys.lastIndex);
+    }
+    return keys.map((key) => {
+      const end = ends.get(key);
+      if (end === undefined || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
+      numberAfterColon.lastIndex = end;
+      return numberAfterColon.exec(text)?.[1];
+    });
+  };
+}
+
+/** Whether a number token is an integer: no fraction and no exponent. */
+export function isIntegerToken(token: string): boolean {
+  return !/[.eE]/.test(token);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 // Powers of ten that are exact doubles: an integer mantissa below 2^53 scaled by one of them is a
 // single correctly rounded operation, so it gives the same float as the platform's own reading.
 const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));

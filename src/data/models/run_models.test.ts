@@ -8,6 +8,7 @@ const CANONICAL =
   '"splits":[5.25,4.0,5.2],"route":[{"lat":4.6097,"lng":-74.0817},{"lat":4.0,"lng":-74.08251234567891}]}';
 
 const read = (text: string) => RunActivity.fromJson(jsonDecode(text));
+const readFast = (text: string) => RunActivity.fromJsonText(text);
 const write = (run: RunActivity) => jsonEncode(run.toJson());
 
 test.each([
@@ -41,10 +42,26 @@ describe('the JSON form', () => {
   test('a stored text reads and writes back byte for byte', () => {
     const run = read(CANONICAL);
     expect(write(run)).toBe(CANONICAL);
+    expect(readFast(CANONICAL).toJsonText()).toBe(CANONICAL);
     expect(run.date.microsecond).toBe(456);
     expect(run).toMatchObject({ distanceKm: 5, durationSeconds: 1640, splits: [5.25, 4, 5.2] });
     expect(run.route[1]).toEqual(new RouteCoordinate(4, -74.08251234567891));
     expect([run.formattedPace, run.formattedDuration]).toEqual([`5'12"`, '27:20']);
+  });
+
+  test.each([
+    ['fractional values only', [5.1, 4.25], [new RouteCoordinate(4.6097, -74.0817)]],
+    ['a whole split', [5.1, 4.0], [new RouteCoordinate(4.6097, -74.0817)]],
+    [
+      'a whole coordinate',
+      [5.1],
+      [new RouteCoordinate(4.5, -74.0817), new RouteCoordinate(4, -74)],
+    ],
+    ['empty lists', [], []],
+  ])('the quick writer writes the same text, with %s', (_, splits, route) => {
+    const run = new RunActivity({ ...read(CANONICAL), splits, route });
+    expect(run.toJsonText()).toBe(write(run));
+    expect(readFast(run.toJsonText())).toEqual(run);
   });
 
   test('a date without microseconds keeps three digits', () => {
@@ -151,13 +168,64 @@ describe('the JSON form', () => {
   test.each(bad)('refuses %s', (_, find, replacement, kind, message) => {
     const text = CANONICAL.replace(find, replacement);
     expect(text).not.toBe(CANONICAL);
-    expect(() => read(text)).toThrow(kind);
-    expect(() => read(text)).toThrow(message);
+    for (const reader of [read, readFast]) {
+      expect(() => reader(text)).toThrow(kind);
+      expect(() => reader(text)).toThrow(message);
+    }
+  });
+
+  // The fast reading takes numbers from the platform's parser; where that could differ from the
+  // exact reading, it must step aside.
+  const outcome = (reader: (text: string) => RunActivity, text: string) => {
+    try {
+      const run = reader(text);
+      return { run, distance: Object.is(run.distanceKm, -0) ? '-0' : run.distanceKm };
+    } catch (error) {
+      return { error: String(error) };
+    }
+  };
+  test.each([
+    ['the canonical text', CANONICAL],
+    ['-0 as a distance', CANONICAL.replace('"distanceKm":5.0', '"distanceKm":-0')],
+    ['-0.0 as a distance', CANONICAL.replace('"distanceKm":5.0', '"distanceKm":-0.0')],
+    ['a whole float past 2^53', CANONICAL.replace('"distanceKm":5.0', '"distanceKm":1e16')],
+    [
+      'an integer past 2^53',
+      CANONICAL.replace('"distanceKm":5.0', '"distanceKm":10000000000000000'),
+    ],
+    ['a repeated key', CANONICAL.replace('}]}', '}],"calories":345.0}')],
+    [
+      'a repeated key, the last an integer',
+      CANONICAL.replace('"calories":345', '"calories":3.5').replace('}]}', '}],"calories":345}'),
+    ],
+    ['an escaped key', CANONICAL.replace('"calories"', '"\\u0063alories"')],
+    ['the key inside a string', CANONICAL.replace('run_1741158240123', '\\"calories\\":1.5')],
+    [
+      'the key again deeper down',
+      CANONICAL.replace('"calories":345', '"calories":345.0').replace(
+        '}]}',
+        '}],"x":{"calories":7}}',
+      ),
+    ],
+    ['the key only deeper down', CANONICAL.replace('"calories":345', '"x":{"calories":345}')],
+    ['spaces around the colon', CANONICAL.replace('"calories":345', '"calories" : 345 ')],
+    ['a huge integer field', CANONICAL.replace('"calories":345', '"calories":9007199254740993')],
+  ])('the fast reading agrees on %s', (_, text) => {
+    expect(outcome(readFast, text)).toEqual(outcome(read, text));
   });
 
   test.each([['[]'], ['"run"'], ['null']])('refuses the value %s as a record', (text) => {
     expect(() => read(text)).toThrow(TypeError);
   });
+});
+
+test('a record read quickly builds its route once, when first asked for', () => {
+  const run = readFast(CANONICAL);
+  expect(run.route).toBe(run.route);
+  expect(run.route).toEqual(read(CANONICAL).route);
+  expect(run).toEqual(read(CANONICAL));
+  expect(Object.isFrozen(run.route) && Object.isFrozen(run.route[0])).toBe(true);
+  expect(() => Object.assign(run, { route: [] })).toThrow(TypeError);
 });
 
 test('a record keeps its own fixed lists', () => {

@@ -1,4 +1,12 @@
-import { FormatError, jsonEncode, type JsonObject, type JsonValue } from '../../core/platform/json';
+import {
+  FormatError,
+  isIntegerToken,
+  jsonDecode,
+  jsonEncode,
+  topLevelNumberTokenReader,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/platform/json';
 import { DateTime } from '../../core/time/date_time';
 
 /** A pace in minutes per kilometre as 5'12": minutes and seconds both truncated, never rounded. */
@@ -54,9 +62,15 @@ export class RunActivity implements Readonly<RunActivityFields> {
   readonly calories: number;
   readonly elevationGainMeters: number;
   readonly splits: readonly number[];
-  readonly route: readonly RouteCoordinate[];
+  readonly route!: readonly RouteCoordinate[];
 
-  constructor(fields: RunActivityFields) {
+  constructor(fields: RunActivityFields);
+  /** A record whose route points are built from `parsedRoute` when first asked for. */
+  constructor(fields: Omit<RunActivityFields, 'route'>, parsedRoute: ParsedRoute);
+  constructor(
+    fields: RunActivityFields | Omit<RunActivityFields, 'route'>,
+    parsedRoute?: ParsedRoute,
+  ) {
     this.id = fields.id;
     this.date = fields.date;
     this.distanceKm = fields.distanceKm;
@@ -65,7 +79,11 @@ export class RunActivity implements Readonly<RunActivityFields> {
     this.calories = fields.calories;
     this.elevationGainMeters = fields.elevationGainMeters;
     this.splits = ownedList(fields.splits);
-    this.route = ownedList(fields.route);
+    if (parsedRoute instanceof ParsedRoute) {
+      Object.defineProperty(this, 'route', { enumerable: true, get: () => parsedRoute.points() });
+    } else {
+      this.route = ownedList((fields as RunActivityFields).route);
+    }
     Object.freeze(this);
   }
 
@@ -93,64 +111,180 @@ export class RunActivity implements Readonly<RunActivityFields> {
   }
 
   /**
+   * The same text as `jsonEncode(toJson())`, written faster: the route and the splits go through
+   * the platform's `JSON.stringify` whenever that writes them identically, which is when no value
+   * in them is whole (it would drop the ".0") or not finite.
+   */
+  toJsonText(): string {
+    const route = this.route.every((point) => isFractional(point.lat) && isFractional(point.lng))
+      ? JSON.stringify(this.route)
+      : jsonEncode(this.route.map((point) => point.toJson()));
+    const splits = this.splits.every(isFractional)
+      ? JSON.stringify(this.splits)
+      : jsonEncode(this.splits.slice());
+    return (
+      `{"id":${JSON.stringify(this.id)},"date":${JSON.stringify(this.date.toIsoString())},` +
+      `"distanceKm":${jsonEncode(this.distanceKm)},` +
+      `"durationSeconds":${integerJson('durationSeconds', this.durationSeconds)},` +
+      `"avgPaceMinutes":${jsonEncode(this.avgPaceMinutes)},` +
+      `"calories":${integerJson('calories', this.calories)},` +
+      `"elevationGainMeters":${integerJson('elevationGainMeters', this.elevationGainMeters)},` +
+      `"splits":${splits},"route":${route}}`
+    );
+  }
+
+  /**
    * Reads a record from the value `jsonDecode` gives. A missing or null key or a value of the wrong
    * kind is a `TypeError`, a date text that is not a date-time a `FormatError`; both name the key.
    */
   static fromJson(json: unknown): RunActivity {
-    if (!isObject(json))
-      throw new TypeError(`run record: expected a JSON object, got ${describe(json)}`);
-    const id = json.id;
-    if (typeof id !== 'string') throw wrongKind('id', 'a string', id);
-    const dateText = json.date;
-    if (typeof dateText !== 'string') throw wrongKind('date', 'a date-time string', dateText);
-    let date: DateTime;
-    try {
-      date = DateTime.parse(dateText);
-    } catch (error) {
-      throw new FormatError(`"date": ${error instanceof Error ? error.message : String(error)}`);
+    return readRecord(json, false);
+  }
+
+  /**
+   * The same as `fromJson(jsonDecode(text))`, several times faster for the texts the app writes:
+   * the platform's parser reads the text, and only the three integer fields are looked up as
+   * written. Whatever that way cannot settle for certain is read the exact way, which also gives
+   * every refusal.
+   */
+  static fromJsonText(text: string): RunActivity {
+    return readWithPlatformParser(text) ?? RunActivity.fromJson(jsonDecode(text));
+  }
+}
+
+const INTEGER_KEYS = ['durationSeconds', 'calories', 'elevationGainMeters'] as const;
+const integerTokens = topLevelNumberTokenReader(INTEGER_KEYS);
+
+/** Raised where a number from the platform's parser could have been written either way. */
+class AmbiguousNumber extends Error {}
+
+function readWithPlatformParser(text: string): RunActivity | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(json)) return null;
+  const tokens = integerTokens(text, json);
+  if (tokens === null) return null;
+  tokens.forEach((token, i) => {
+    if (token !== undefined && isIntegerToken(token)) json[INTEGER_KEYS[i]] = BigInt(token);
+  });
+  try {
+    return readRecord(json, true);
+  } catch {
+    // Refused or unsure: the exact reading decides, and gives the refusal its own words.
+    return null;
+  }
+}
+
+/**
+ * The record in `json`. With `platformNumbers`, every number but the integer fields came from the
+ * platform's parser, which reads an integer token as a float; the two readings differ only for
+ * -0 and for whole values beyond 2^53, which are then left to the exact reading.
+ */
+function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
+  if (!isObject(json))
+    throw new TypeError(`run record: expected a JSON object, got ${describe(json)}`);
+  const number = platformNumbers ? readPlatformNumber : readNumber;
+  const id = json.id;
+  if (typeof id !== 'string') throw wrongKind('id', 'a string', id);
+  const dateText = json.date;
+  if (typeof dateText !== 'string') throw wrongKind('date', 'a date-time string', dateText);
+  let date: DateTime;
+  try {
+    date = DateTime.parse(dateText);
+  } catch (error) {
+    throw new FormatError(`"date": ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const distanceKm = number(json.distanceKm, 'distanceKm');
+  const durationSeconds = readInteger(json.durationSeconds, 'durationSeconds');
+  const avgPaceMinutes = number(json.avgPaceMinutes, 'avgPaceMinutes');
+  const calories = readInteger(json.calories, 'calories');
+  const elevationGainMeters = readInteger(json.elevationGainMeters, 'elevationGainMeters');
+  const splitsJson = json.splits;
+  if (!Array.isArray(splitsJson)) throw wrongKind('splits', 'an array', splitsJson);
+  const splits = new Array<number>(splitsJson.length);
+  for (let i = 0; i < splitsJson.length; i++) splits[i] = number(splitsJson[i], 'splits', i);
+  const routeJson = json.route;
+  if (!Array.isArray(routeJson)) throw wrongKind('route', 'an array', routeJson);
+  const route = platformNumbers ? null : new Array<RouteCoordinate>(routeJson.length);
+  for (let i = 0; i < routeJson.length; i++) {
+    const point = routeJson[i];
+    if (!isObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
+    const lat = number(point.lat, 'route', i, 'lat');
+    const lng = number(point.lng, 'route', i, 'lng');
+    if (route !== null) route[i] = new RouteCoordinate(lat, lng);
+  }
+  const fields = {
+    id,
+    date,
+    distanceKm,
+    durationSeconds,
+    avgPaceMinutes,
+    calories,
+    elevationGainMeters,
+    splits: Object.freeze(splits),
+  };
+  // The platform parser's points are checked and held by nobody else: the record keeps them and
+  // builds its points only when the route is read, which the lists of runs never do.
+  if (route === null)
+    return new RunActivity(fields, new ParsedRoute(routeJson as unknown as ParsedPoint[]));
+  return new RunActivity({ ...fields, route: Object.freeze(route) });
+}
+
+interface ParsedPoint {
+  lat: number;
+  lng: number;
+}
+
+/** Checked points from the platform's parser, made into route points once, when first read. */
+class ParsedRoute {
+  private built: readonly RouteCoordinate[] | null = null;
+
+  constructor(private source: readonly ParsedPoint[] | null) {}
+
+  points(): readonly RouteCoordinate[] {
+    if (this.built === null) {
+      this.built = Object.freeze(
+        this.source!.map((point) => new RouteCoordinate(point.lat, point.lng)),
+      );
+      this.source = null;
     }
-    const distanceKm = readNumber(json.distanceKm, 'distanceKm');
-    const durationSeconds = readInteger(json.durationSeconds, 'durationSeconds');
-    const avgPaceMinutes = readNumber(json.avgPaceMinutes, 'avgPaceMinutes');
-    const calories = readInteger(json.calories, 'calories');
-    const elevationGainMeters = readInteger(json.elevationGainMeters, 'elevationGainMeters');
-    const splitsJson = json.splits;
-    if (!Array.isArray(splitsJson)) throw wrongKind('splits', 'an array', splitsJson);
-    const splits = Object.freeze(
-      splitsJson.map((value: JsonValue, index: number) => readNumber(value, `splits[${index}]`)),
-    );
-    const routeJson = json.route;
-    if (!Array.isArray(routeJson)) throw wrongKind('route', 'an array', routeJson);
-    const route = Object.freeze(
-      routeJson.map((value: JsonValue, index: number) => readPoint(value, `route[${index}]`)),
-    );
-    return new RunActivity({
-      id,
-      date,
-      distanceKm,
-      durationSeconds,
-      avgPaceMinutes,
-      calories,
-      elevationGainMeters,
-      splits,
-      route,
-    });
+    return this.built;
   }
 }
 
 function readPoint(json: unknown, where: string): RouteCoordinate {
   if (!isObject(json)) throw wrongKind(where, 'a point object', json);
-  return new RouteCoordinate(
-    readNumber(json.lat, `${where}.lat`),
-    readNumber(json.lng, `${where}.lng`),
-  );
+  return new RouteCoordinate(readNumber(json.lat, 'lat'), readNumber(json.lng, 'lng'));
 }
 
-/** Any number, integer or not, as a float. */
-function readNumber(value: unknown, key: string): number {
+/**
+ * Any number, integer or not, as a float. The key is named as `key`, `key[index]` or
+ * `key[index].field`, put together only for a refusal.
+ */
+function readNumber(value: unknown, key: string, index?: number, field?: string): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return exactInteger(value, key);
-  throw wrongKind(key, 'a number', value);
+  if (typeof value === 'bigint') return exactInteger(value, keyName(key, index, field));
+  throw wrongKind(keyName(key, index, field), 'a number', value);
+}
+
+function readPlatformNumber(value: unknown, key: string, index?: number, field?: string): number {
+  if (typeof value === 'number') {
+    const negativeZero = value === 0 && 1 / value < 0;
+    if (negativeZero || (Math.abs(value) >= 2 ** 53 && Number.isFinite(value))) {
+      throw new AmbiguousNumber();
+    }
+    return value;
+  }
+  return readNumber(value, key, index, field);
+}
+
+function keyName(key: string, index?: number, field?: string): string {
+  if (index === undefined) return key;
+  return field === undefined ? `${key}[${index}]` : `${key}[${index}].${field}`;
 }
 
 /** Only a number written without fraction or exponent. */
@@ -211,6 +345,11 @@ function floatText(value: number): string {
 
 function isObject(value: unknown): value is Record<string, JsonValue | undefined> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A finite value with a fraction: written the same by `JSON.stringify` and `jsonEncode`. */
+function isFractional(value: number): boolean {
+  return Number.isFinite(value) && !Number.isInteger(value);
 }
 
 function ownedList<T>(list: readonly T[]): readonly T[] {

@@ -91,7 +91,7 @@ describe('the history', () => {
   const good = text(makeRun({ id: 'good' }));
   test.each([
     ['text that is not JSON', '{"id":"x",', /stored run 1: .*offset/],
-    ['JSON that is not an object', '[1.5]', /stored run 1: expected a JSON object/],
+    ['JSON that is not an object', '[1.5]', /stored run 1: .*expected a JSON object/],
     ['a record that is refused', good.replace('1640', '1640.0'), /stored run 1: "durationSeconds"/],
   ])('%s makes every read fail, and a save still keeps every text', async (_, bad, message) => {
     await store([good, bad]);

@@ -1,4 +1,3 @@
-import { isJsonObject, jsonDecode, jsonEncode } from '../../core/platform/json';
 import { getKeyValueStore } from '../../core/platform/key_value_store';
 import { DateTime } from '../../core/time/date_time';
 import { durationText, paceText, RouteCoordinate, RunActivity } from '../models/run_models';
@@ -287,15 +286,13 @@ export class RunningTrackerService {
 }
 
 function encodeRecord(run: RunActivity): string {
-  return jsonEncode(run.toJson());
+  return run.toJsonText();
 }
 
 /** One stored text as a record; a failure keeps its kind and says which entry it was. */
 function decodeRecord(text: string, position: number): RunActivity {
   try {
-    const json = jsonDecode(text);
-    if (!isJsonObject(json)) throw new TypeError('expected a JSON object');
-    return RunActivity.fromJson(json);
+    return RunActivity.fromJsonText(text);
   } catch (error) {
     if (error instanceof Error) {
       error.message = `stored run ${position}: ${error.message}`;
