@@ -208,6 +208,7 @@ test('refuses list keys that could clash with entries', async () => {
   const store = openKeyValueStore(freshStorage());
   await expect(store.getStringList('a#b')).rejects.toThrow(TypeError);
   await expect(store.setStringList('', ['x'])).rejects.toThrow(TypeError);
+  await expect(store.prependToStringList('12', 'x')).rejects.toThrow(TypeError);
 });
 
 test('the app store is one instance over the storage plug-in', async () => {

@@ -8,8 +8,8 @@ import { SerialQueue } from './serial_queue';
  * Lists of strings kept under keys of the platform's key-value store.
  *
  * A list is stored as one entry per string plus a small index under the list's own key naming
- * the entries in order. A write stores its new entries first and then replaces the index in one
- * single-value write, so a write cut off at any point leaves the old index, and with it the old
+ * the entries in order. A write stores its new entries first and replaces the index last, with
+ * them or after them, so a write cut off at any point leaves the old index, and with it the old
  * list, whole; entries no index names are removed afterwards. Entries are never rewritten: an
  * entry's number is used for one string only, and the strings a write keeps stay where they are.
  */
@@ -182,8 +182,7 @@ class EntryListStore implements KeyValueStore {
         }
         planned = await change(await this.readIndex(key));
         if (planned === null) return true;
-        await this.writeEntries(key, planned.fresh);
-        await this.storage.setItem(key, writeIndex(planned.index));
+        await this.writeEntriesThenIndex(key, planned);
       } catch (error) {
         // Entries written before the failure are named by no index; the next write removes them.
         this.tidyLists.delete(key);
@@ -201,22 +200,25 @@ class EntryListStore implements KeyValueStore {
     });
   }
 
-  private async writeEntries(key: string, fresh: Map<number, string>): Promise<void> {
+  /**
+   * Stores the new entries in batches of a few megabytes, the index last of all, in the batch of
+   * the last entries: one transaction where the storage has them (IndexedDB does), and after the
+   * entries in any case, so that no index can name an entry not yet written.
+   */
+  private async writeEntriesThenIndex(key: string, change: ListChange): Promise<void> {
     let batch: Record<string, string> = {};
-    let count = 0;
     let size = 0;
-    for (const [id, value] of fresh) {
-      if (count > 0 && size + value.length > BATCH_CHARACTERS) {
+    for (const [id, value] of change.fresh) {
+      if (size > 0 && size + value.length > BATCH_CHARACTERS) {
         await this.storage.setMany(batch);
         batch = {};
-        count = 0;
         size = 0;
       }
       batch[entryKey(key, id)] = value;
-      count++;
-      size += value.length;
+      size += value.length + 1;
     }
-    if (count > 0) await this.storage.setMany(batch);
+    batch[key] = writeIndex(change.index);
+    await this.storage.setMany(batch);
   }
 
   /** Removes the entries of the list that its index does not name: what a cut-off write left. */
@@ -271,9 +273,10 @@ function entryKey(key: string, id: number): string {
 }
 
 function checkListKey(key: string): void {
-  if (key.length === 0 || key.includes(ENTRY_SEPARATOR)) {
+  // An index-like key would be put first in a batch by the object's key order, before the entries.
+  if (key.length === 0 || key.includes(ENTRY_SEPARATOR) || /^(0|[1-9]\d*)$/.test(key)) {
     throw new TypeError(
-      `${JSON.stringify(key)} cannot name a list: it is empty or holds "${ENTRY_SEPARATOR}"`,
+      `${JSON.stringify(key)} cannot name a list: it is empty, a number or holds "${ENTRY_SEPARATOR}"`,
     );
   }
 }
