@@ -1,0 +1,155 @@
+import { asyncStoragePlugin } from '../src/core/platform/async_storage_plugin';
+import { jsonDecode } from '../src/core/platform/json';
+import { getKeyValueStore } from '../src/core/platform/key_value_store';
+import { DateTime } from '../src/core/time/date_time';
+import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
+import { HISTORY_KEY, RunningTrackerService } from '../src/data/services/running_tracker_service';
+import type { BenchSuite } from './suites';
+
+const HISTORY_SIZES = [10, 100, 1000];
+const RUN_SECONDS = 45 * 60;
+const DAY_SECONDS = 86_400;
+
+/**
+ * The stored history over the real store: reading a history of long runs against the platform's
+ * own JSON parser on the same texts, and saving one more run against one raw write of its text.
+ */
+export const storageSuite: BenchSuite = {
+  name: 'storage',
+  async run() {
+    const figures: Record<string, number | string> = {};
+    // A first pass, not reported, so that compiled code and an opened database serve every size.
+    await measureHistory(HISTORY_SIZES[0]);
+    for (const size of HISTORY_SIZES) {
+      for (const [name, value] of Object.entries(await measureHistory(size))) {
+        figures[`${String(size).padStart(4)} runs: ${name}`] = value;
+      }
+    }
+    return figures;
+  },
+};
+
+async function measureHistory(size: number): Promise<Record<string, number>> {
+  const storage = asyncStoragePlugin.module;
+  await storage.clear();
+  const store = await getKeyValueStore();
+  const now = DateTime.now();
+  const texts = Array.from({ length: size }, (_, i) =>
+    longRun(`run_${i}`, now.subtractSeconds((size - i) * DAY_SECONDS)).toJsonText(),
+  );
+  const writeStart = performance.now();
+  await store.setStringList(HISTORY_KEY, texts);
+  const writeWhole = performance.now() - writeStart;
+  texts.length = 0;
+
+  const repeats = size >= 1000 ? 3 : 7;
+  let count = 0;
+  const getHistory = await median(repeats, async () => {
+    count = (await RunningTrackerService.getHistory()).length;
+  });
+  if (count !== size) throw new Error(`read ${count} runs of ${size}`);
+
+  let stored: string[] = [];
+  const readTexts = await median(repeats, async () => {
+    stored = (await store.getStringList(HISTORY_KEY)) ?? [];
+  });
+  // Kept, as getHistory keeps its records: collecting what is kept is part of the cost.
+  const jsonParse = await median(repeats, async () => stored.map((text) => JSON.parse(text)));
+  const records = await median(repeats, async () =>
+    stored.map((text) => RunActivity.fromJsonText(text)),
+  );
+  const decode = await median(repeats, async () => stored.map(jsonDecode));
+  const storedCharacters = stored.reduce((sum, text) => sum + text.length, 0);
+  stored = [];
+  const storedBytes = await storedSize();
+
+  const saved = longRun('run_new', now);
+  const savedText = saved.toJsonText();
+  const encode = await median(repeats, async () => saved.toJsonText());
+  const saveRun = await median(repeats, () => RunningTrackerService.saveRun(saved));
+  // The bytes a save changes: the new record's text and the list's index.
+  const index = (await storage.getItem(HISTORY_KEY)) ?? '';
+  const rawWrite = await median(repeats, () =>
+    storage.setMany({ bench_raw_entry: savedText, bench_raw_index: index }),
+  );
+  await storage.removeMany(['bench_raw_entry', 'bench_raw_index']);
+
+  return {
+    'history write ms': round(writeWhole),
+    'getHistory ms': round(getHistory),
+    'read texts ms': round(readTexts),
+    'JSON.parse ms': round(jsonParse),
+    'getHistory / JSON.parse': round(getHistory / jsonParse, 2),
+    'getHistory / (read + JSON.parse)': round(getHistory / (readTexts + jsonParse), 2),
+    'records from texts ms': round(records),
+    'jsonDecode alone ms': round(decode),
+    'encode ms': round(encode, 2),
+    'saveRun ms': round(saveRun, 2),
+    'raw write ms': round(rawWrite, 2),
+    'index kB': round(index.length / 1000, 1),
+    'saveRun / raw write': round(saveRun / rawWrite, 2),
+    'record kB': round(savedText.length / 1000, 1),
+    'stored MB': round(storedBytes / 1e6, 1),
+    'record texts MB': round(storedCharacters / 1e6, 1),
+  };
+}
+
+/** Characters of every key and value in the storage. */
+async function storedSize(): Promise<number> {
+  const storage = asyncStoragePlugin.module;
+  const keys = await storage.getAllKeys();
+  const values = await storage.getMany(keys);
+  return keys.reduce((sum, key) => sum + key.length + (values[key]?.length ?? 0), 0);
+}
+
+/** A tracked run of 45 minutes: one route point a second, as the tracker draws them. */
+function longRun(id: string, date: DateTime): RunActivity {
+  const route = [new RouteCoordinate(4.6097, -74.0817)];
+  let distanceKm = 0;
+  for (let second = 0; second < RUN_SECONDS; second++) {
+    distanceKm += Math.random() * 0.0006 + 0.0031;
+    const last = route[route.length - 1];
+    route.push(
+      new RouteCoordinate(
+        last.lat + (Math.random() - 0.48) * 0.00008,
+        last.lng + (Math.random() - 0.48) * 0.00008,
+      ),
+    );
+  }
+  const pace = RUN_SECONDS / 60 / distanceKm;
+  const splits = Array.from({ length: Math.max(Math.floor(distanceKm), 1) }, () =>
+    Math.max(4.0, pace + (Math.random() - 0.5) * 0.3),
+  );
+  return new RunActivity({
+    id,
+    date,
+    distanceKm: Number(distanceKm.toFixed(2)),
+    durationSeconds: RUN_SECONDS,
+    avgPaceMinutes: pace,
+    calories: Math.round(distanceKm * 66),
+    elevationGainMeters: 30 + Math.floor(Math.random() * 45),
+    splits,
+    route,
+  });
+}
+
+/** The median time of `repeats` runs of `task`, in ms, with garbage collected before each. */
+async function median(repeats: number, task: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    collectGarbage();
+    const start = performance.now();
+    await task();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+function round(value: number, decimals = 1): number {
+  return Number(value.toFixed(decimals));
+}
