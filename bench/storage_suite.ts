@@ -65,13 +65,15 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
 
   const saved = longRun('run_new', now);
   const savedText = saved.toJsonText();
-  const encode = await median(repeats, async () => saved.toJsonText());
-  const saveRun = await median(repeats, () => RunningTrackerService.saveRun(saved));
-  // The bytes a save changes: the new record's text and the list's index.
+  const saves = 9;
+  const encode = await median(saves, async () => saved.toJsonText());
+  // The bytes a save changes: the new record's text and the list's index. Saves and raw writes
+  // take turns, so that both meet the same load.
   const index = (await storage.getItem(HISTORY_KEY)) ?? '';
-  const rawWrite = await median(repeats, () =>
-    storage.setMany({ bench_raw_entry: savedText, bench_raw_index: index }),
-  );
+  const [saveRun, rawWrite] = await medians(saves, [
+    () => RunningTrackerService.saveRun(saved),
+    () => storage.setMany({ bench_raw_entry: savedText, bench_raw_index: index }),
+  ]);
   await storage.removeMany(['bench_raw_entry', 'bench_raw_index']);
 
   return {
@@ -135,15 +137,21 @@ function longRun(id: string, date: DateTime): RunActivity {
 
 /** The median time of `repeats` runs of `task`, in ms, with garbage collected before each. */
 async function median(repeats: number, task: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
+  return (await medians(repeats, [task]))[0];
+}
+
+/** The median times of tasks run in turn, `repeats` times each. */
+async function medians(repeats: number, tasks: (() => Promise<unknown>)[]): Promise<number[]> {
+  const times = tasks.map((): number[] => []);
   for (let i = 0; i < repeats; i++) {
-    collectGarbage();
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
+    for (const [t, task] of tasks.entries()) {
+      collectGarbage();
+      const start = performance.now();
+      await task();
+      times[t].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
 
 function collectGarbage(): void {

@@ -136,14 +136,9 @@ class EntryListStore implements KeyValueStore {
     checkListKey(key);
     await this.write(key, async (index) => {
       const old = index?.ids ?? [];
-      let nextId = index?.next ?? 0;
       const head = [value, ...(old.length === 0 && valuesIfEmpty ? valuesIfEmpty() : [])];
-      const fresh = new Map<number, string>();
-      const ids = head.map((text) => {
-        fresh.set(nextId, text);
-        return nextId++;
-      });
-      return { fresh, index: { next: nextId, ids: ids.concat(old) }, dropped: [] };
+      const { fresh, ids, next } = newEntries(head, index?.next ?? 0);
+      return { fresh, index: { next, ids: ids.concat(old) }, dropped: [] };
     });
   }
 
@@ -153,13 +148,8 @@ class EntryListStore implements KeyValueStore {
     await this.write(key, async (index) => {
       if (index !== null && index.ids.length > 0) return null;
       stored = true;
-      let nextId = index?.next ?? 0;
-      const fresh = new Map<number, string>();
-      const ids = values().map((text) => {
-        fresh.set(nextId, text);
-        return nextId++;
-      });
-      return { fresh, index: { next: nextId, ids }, dropped: [] };
+      const { fresh, ids, next } = newEntries(values(), index?.next ?? 0);
+      return { fresh, index: { next, ids }, dropped: [] };
     });
     return stored;
   }
@@ -266,6 +256,13 @@ interface ListChange {
   index: ListIndex;
   /** Entries the new index no longer names. */
   dropped: number[];
+}
+
+/** Entries for the given strings, numbered from `first` on. */
+function newEntries(texts: readonly string[], first: number) {
+  const fresh = new Map<number, string>();
+  texts.forEach((text, i) => fresh.set(first + i, text));
+  return { fresh, ids: texts.map((_, i) => first + i), next: first + texts.length };
 }
 
 function entryKey(key: string, id: number): string {

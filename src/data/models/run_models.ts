@@ -142,10 +142,10 @@ export class RunActivity implements Readonly<RunActivityFields> {
   }
 
   /**
-   * The same as `fromJson(jsonDecode(text))`, several times faster for the texts the app writes:
-   * the platform's parser reads the text, and only the three integer fields are looked up as
-   * written. Whatever that way cannot settle for certain is read the exact way, which also gives
-   * every refusal.
+   * The same as `fromJson(jsonDecode(text))`, faster for the texts the app writes: the platform's
+   * parser reads the text, only the three integer fields are looked up as written, and the route
+   * points are built when first read. Whatever that way cannot settle for certain is read the
+   * exact way, which also gives every refusal.
    */
   static fromJsonText(text: string): RunActivity {
     return readWithPlatformParser(text) ?? RunActivity.fromJson(jsonDecode(text));
