@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { AppText } from '../../core/widgets/app_text';
+import { CornerGradient } from '../../core/widgets/corner_gradient';
 import {
   caloriesText,
   goalLabel,
@@ -23,28 +23,6 @@ function _miniMetric(label: string, value: string) {
   );
 }
 
-// User-space ends make the colour bands perpendicular to the corner-to-corner line on screen.
-function GoalGradient() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-      <Defs>
-        <LinearGradient
-          id="goalCardGradient"
-          gradientUnits="userSpaceOnUse"
-          x1="0"
-          y1="0"
-          x2="100%"
-          y2="100%"
-        >
-          <Stop offset="0" stopColor={palette.goalCardTint} />
-          <Stop offset="1" stopColor={palette.surface} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#goalCardGradient)" />
-    </Svg>
-  );
-}
-
 export function GoalProgressBar({ value }: { value: number }) {
   return (
     <View
@@ -61,7 +39,7 @@ export function GoalProgressBar({ value }: { value: number }) {
 export function GoalCard({ figures }: { figures: DashboardFigures }) {
   return (
     <View style={styles.card} testID="goal-card">
-      <GoalGradient />
+      <CornerGradient id="goalCardGradient" from={palette.goalCardTint} to={palette.surface} />
       <View style={styles.titleRow}>
         <AppText style={styles.title}>{goalLabel}</AppText>
         <AppText style={styles.percent}>{goalPercentText(figures.goalFraction)}</AppText>

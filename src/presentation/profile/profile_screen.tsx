@@ -2,7 +2,6 @@ import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { appInfo } from '../../core/app_info';
 import { useBuildContext } from '../../core/services/build_context';
@@ -10,6 +9,7 @@ import { UpdateCheckerService } from '../../core/services/update_checker_service
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { AppBar } from '../../core/widgets/app_bar';
 import { AppText } from '../../core/widgets/app_text';
+import { CornerGradient } from '../../core/widgets/corner_gradient';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
@@ -62,27 +62,6 @@ function _sectionCard(rows: readonly ReactElement[]) {
   );
 }
 
-function RecordsGradient() {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-      <Defs>
-        <LinearGradient
-          id="recordsCardGradient"
-          gradientUnits="userSpaceOnUse"
-          x1="0"
-          y1="0"
-          x2="100%"
-          y2="100%"
-        >
-          <Stop offset="0" stopColor={palette.recordsCardTint} />
-          <Stop offset="1" stopColor={palette.surface} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#recordsCardGradient)" />
-    </Svg>
-  );
-}
-
 function AthleteCard() {
   return (
     <View style={styles.athleteCard}>
@@ -100,7 +79,11 @@ function AthleteCard() {
 function RecordsCard() {
   return (
     <View style={styles.recordsCard}>
-      <RecordsGradient />
+      <CornerGradient
+        id="recordsCardGradient"
+        from={palette.recordsCardTint}
+        to={palette.surface}
+      />
       <View style={styles.recordsHeading}>
         <MaterialIcons name="emoji-events" size={22} color={palette.accent} />
         <AppText style={styles.recordsTitle}>Récords Personales (PR)</AppText>
