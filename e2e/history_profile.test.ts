@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
 import { startUpdateServer, type UpdateServer } from './support/update_server';
 
 let harness: Harness;
@@ -77,20 +77,6 @@ async function openApp(): Promise<Page> {
   await page.clock.install({ time: launchTime });
   await page.goto(harness.baseUrl);
   return page;
-}
-
-/** Retries `assertion` until it passes or 10 s have gone by. */
-async function eventually(assertion: () => unknown): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 }
 
 function tab(page: Page, name: string) {

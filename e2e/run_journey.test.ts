@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
 
 let harness: Harness;
 
@@ -26,20 +26,6 @@ async function openApp(page: Page): Promise<void> {
   await page.clock.install({ time: launchTime });
   await page.clock.pauseAt(launchTime);
   await page.goto(harness.baseUrl);
-}
-
-/** Retries `assertion` until it passes or 10 s have gone by. */
-async function eventually(assertion: () => unknown): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 }
 
 const dashboard = (page: Page) => page.getByTestId('tab-page-0');
