@@ -56,14 +56,23 @@ async function startRun(page: Page): Promise<void> {
   await button(page, 'Pausar').waitFor();
 }
 
-/** Points of each round-capped stroke on the route canvas, and the position dots. */
-async function route(page: Page): Promise<{ strokes: number[]; dots: number }> {
-  return page.getByTestId('route-canvas').evaluate((canvas) => ({
-    strokes: Array.from(canvas.querySelectorAll('path[stroke-linecap="round"]')).map(
-      (path) => (path.getAttribute('d') ?? '').split(/[ M]+/).filter(Boolean).length / 2,
-    ),
-    dots: canvas.querySelectorAll('circle').length,
-  }));
+/**
+ * What the route canvas draws: each round-capped stroke (its width and points) and the position
+ * dots. The browser's canvas draws each stroke in bands of its own, so alike ones are counted once.
+ */
+async function route(page: Page): Promise<{ strokes: string[]; dots: number }> {
+  return page.getByTestId('route-canvas').evaluate((canvas) => {
+    const strokes = Array.from(canvas.querySelectorAll('path[stroke-linecap="round"]')).map(
+      (path) =>
+        `${path.getAttribute('stroke-width')}: ${
+          (path.getAttribute('d') ?? '').split(/[ M]+/).filter(Boolean).length / 2
+        }`,
+    );
+    const dots = Array.from(canvas.querySelectorAll('circle')).map(
+      (dot) => `${dot.getAttribute('cx')},${dot.getAttribute('cy')}`,
+    );
+    return { strokes: [...new Set(strokes)], dots: new Set(dots).size };
+  });
 }
 
 async function colorOf(page: Page, text: string): Promise<string> {
@@ -104,7 +113,7 @@ test('a run from the dashboard to a saved record, and one left by the browser ba
   await runPage(page)
     .getByText(/^[1-9]\d* kcal$/)
     .waitFor();
-  expect(await route(page)).toEqual({ strokes: [21, 21], dots: 1 });
+  expect(await route(page)).toEqual({ strokes: ['10: 21', '4: 21'], dots: 1 });
   expect(await colorOf(page, 'GPS CONECTADO')).toBe(accent);
   await screenshot(page, 'active-run-running');
 

@@ -3,7 +3,7 @@ import { RouteCoordinate } from '../../data/models/run_models';
 import { CanvasPath, type PainterCanvas, type StrokeCap } from './painter_canvas';
 import { RouteCanvasPainter } from './route_canvas_painter';
 import { gridPositions, routeBounds, routeSpans } from './route_geometry';
-import { pathData, SvgCanvas } from './svg_painter_view';
+import { pathData, SvgCanvas, unitText } from './svg_painter_view';
 
 type Call =
   | ['fillRect', number, number, number, number, string]
@@ -183,4 +183,11 @@ describe('the SVG canvas', () => {
     path.lineTo(7.129, 8);
     expect(pathData(path)).toBe('M1 2 3 4M5 6 7.13 8');
   });
+
+  test.each([0, -0, 1.005, -1.005, 0.1, 0.25, 12.5, 99.999, -0.004, 358.0000001, 1234.56, -74.08])(
+    'numbers read as their value rounded to hundredths: %p',
+    (value) => {
+      expect(unitText(value)).toBe(String(Math.round(value * 100) / 100));
+    },
+  );
 });

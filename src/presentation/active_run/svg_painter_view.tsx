@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import type {
   CanvasPath,
@@ -9,6 +9,7 @@ import type {
   PainterCanvas,
   StrokeCap,
 } from './painter_canvas';
+import { SvgLayers } from './svg_layers';
 
 export type DrawOp =
   | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
@@ -16,9 +17,19 @@ export type DrawOp =
   | { kind: 'path'; d: string; color: string; width: number; cap: StrokeCap }
   | { kind: 'circle'; cx: number; cy: number; r: number; color: string };
 
-// A hundredth of a unit is below what any screen shows, and short numbers keep long paths cheap.
-function unit(value: number): number {
-  return Math.round(value * 100) / 100;
+// Hundredths of a unit are below what any screen shows, and short numbers keep long paths cheap.
+// A route of a day has 86,400 points: numbers are written from a table of the hundredths, which
+// is several times faster than formatting each rounded float, and gives the same text.
+const HUNDREDTHS = Array.from({ length: 100 }, (_, hundredths) =>
+  hundredths === 0 ? '' : `.${String(hundredths).padStart(2, '0').replace(/0$/, '')}`,
+);
+
+/** `value` rounded to hundredths, as the shortest decimal text (what `String` would write). */
+export function unitText(value: number): string {
+  const hundredths = Math.round(value * 100);
+  const size = hundredths < 0 ? -hundredths : hundredths;
+  const whole = Math.floor(size / 100);
+  return (hundredths < 0 ? '-' : '') + whole + HUNDREDTHS[size - whole * 100];
 }
 
 /** SVG path data of a polyline path: pairs after a move-to are implicit line-tos. */
@@ -27,12 +38,12 @@ export function pathData(path: CanvasPath): string {
   let d = '';
   let nextStart = 0;
   for (let step = 0, i = 0; i < coords.length; step++, i += 2) {
+    let lead = ' ';
     if (nextStart < starts.length && starts[nextStart] === step) {
-      d += `M${unit(coords[i])} ${unit(coords[i + 1])}`;
+      lead = 'M';
       nextStart++;
-    } else {
-      d += ` ${unit(coords[i])} ${unit(coords[i + 1])}`;
     }
+    d += lead + unitText(coords[i]) + ' ' + unitText(coords[i + 1]);
   }
   return d;
 }
@@ -54,7 +65,7 @@ export class SvgCanvas implements PainterCanvas {
   }
 
   drawLine(x1: number, y1: number, x2: number, y2: number, color: string, width: number): void {
-    const segment = `M${unit(x1)} ${unit(y1)}L${unit(x2)} ${unit(y2)}`;
+    const segment = `M${unitText(x1)} ${unitText(y1)}L${unitText(x2)} ${unitText(y2)}`;
     const last = this.ops[this.ops.length - 1];
     if (last?.kind === 'lines' && last.color === color && last.width === width) last.d += segment;
     else this.ops.push({ kind: 'lines', d: segment, color, width });
@@ -118,10 +129,16 @@ interface PaintedSvgProps {
 function PaintedSvgBase({ painter, size }: PaintedSvgProps) {
   const canvas = new SvgCanvas();
   painter.paint(canvas, size);
+  const elements = canvas.ops.map(renderOp);
+  // Each stroked path, with what is drawn after it up to the next one, is a layer over the rest.
+  const starts = canvas.ops.flatMap((op, index) => (op.kind === 'path' ? [index] : []));
+  const layers = starts.map((start, i) => elements.slice(start, starts[i + 1]));
   return (
-    <Svg width={size.width} height={size.height}>
-      {canvas.ops.map(renderOp)}
-    </Svg>
+    <SvgLayers
+      size={size}
+      under={elements.slice(0, starts[0] ?? elements.length)}
+      layers={layers}
+    />
   );
 }
 
