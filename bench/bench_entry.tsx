@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { registerPlugins } from '../src/core/platform/plugin_registrant';
 import { palette } from '../src/core/theme/app_theme';
 import { suites } from './suites';
+import { coldStartRoot } from './ui_bench';
 
 /** What `scripts/bench.mjs` calls in the page. */
 export interface BenchApi {
@@ -36,7 +37,8 @@ function BenchRoot() {
   );
 }
 
-registerRootComponent(BenchRoot);
+// `?cold-start=app` or `?cold-start=blank`: one sample of the cold-start benchmark.
+registerRootComponent(coldStartRoot(window.location.search) ?? BenchRoot);
 
 const styles = StyleSheet.create({
   root: {

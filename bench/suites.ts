@@ -1,4 +1,5 @@
 import { storageSuite } from './storage_suite';
+import { uiSuite } from './ui_bench';
 
 /** One benchmark: runs in the web build and gives named figures, printed as they are. */
 export interface BenchSuite {
@@ -7,4 +8,4 @@ export interface BenchSuite {
 }
 
 /** Every suite `npm run bench` runs, in order. Add a suite here to have it run. */
-export const suites: BenchSuite[] = [storageSuite];
+export const suites: BenchSuite[] = [storageSuite, uiSuite];
