@@ -2,12 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Modal } from 'react-native-paper';
 
-import { palette, plainColors, withAlpha } from '../theme/app_theme';
+import { dialogBarrierTheme, palette, plainColors } from '../theme/app_theme';
 import { AppText } from '../widgets/app_text';
 import { RaisedButton } from '../widgets/raised_button';
-
-// The usual modal barrier, black at 54 %: Paper's own backdrop barely shows on this dark page.
-const barrierTheme = { colors: { backdrop: withAlpha(plainColors.black, 138) } };
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
 export const updateDialogLabel = 'Nueva Versión';
@@ -21,7 +18,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       dismissableBackButton
       onDismiss={onDismiss}
       contentContainerStyle={styles.spinnerBox}
-      theme={barrierTheme}
+      theme={dialogBarrierTheme}
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
@@ -51,7 +48,7 @@ export function UpdateDialog({
       visible
       onDismiss={onDismiss}
       style={styles.dialog}
-      theme={barrierTheme}
+      theme={dialogBarrierTheme}
       testID="update-dialog"
     >
       <View role="dialog" aria-label={updateDialogLabel}>

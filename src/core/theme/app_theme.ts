@@ -168,3 +168,6 @@ export const AppTheme = {
     };
   },
 } as const;
+
+// The usual modal barrier, black at 54 %: Paper's own backdrop barely shows on this dark page.
+export const dialogBarrierTheme = { colors: { backdrop: withAlpha(plainColors.black, 138) } };

@@ -1,12 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { dialogBarrierTheme, palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { AppText } from '../../core/widgets/app_text';
 import { RaisedButton } from '../../core/widgets/raised_button';
-
-// The usual modal barrier, black at 54 %: Paper's own backdrop barely shows on this dark page.
-const barrierTheme = { colors: { backdrop: withAlpha(plainColors.black, 138) } };
 
 export const finishDialogTitle = '¿Finalizar Carrera?';
 
@@ -23,7 +20,7 @@ export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
         visible={visible}
         onDismiss={() => onAnswer(undefined)}
         style={styles.dialog}
-        theme={barrierTheme}
+        theme={dialogBarrierTheme}
         testID="finish-dialog"
       >
         <View role="dialog" aria-label={finishDialogTitle} aria-modal>
