@@ -1,6 +1,6 @@
 import { asyncStoragePlugin } from '../src/core/platform/async_storage_plugin';
-import { jsonDecode } from '../src/core/platform/json';
-import { getKeyValueStore } from '../src/core/platform/key_value_store';
+import { jsonDecode } from '../src/core/json/json';
+import { getKeyValueStore } from '../src/data/store/key_value_store';
 import { DateTime } from '../src/core/time/date_time';
 import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
 import { HISTORY_KEY, RunningTrackerService } from '../src/data/services/running_tracker_service';

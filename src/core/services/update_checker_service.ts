@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { appInfo, updateBaseUrl } from '../app_info';
-import { jsonDecode } from '../platform/json';
+import { jsonDecode } from '../json/json';
 import { errorText } from '../platform/platform_plugin';
 import { urlOpenerPlugin } from '../platform/url_opener';
 import { plainColors } from '../theme/app_theme';

@@ -1,4 +1,4 @@
-import { FormatError } from '../platform/json';
+import { FormatError } from '../json/json';
 import { DateTime } from './date_time';
 
 describe('DateTime.parse then toIsoString', () => {

@@ -1,4 +1,4 @@
-import { FormatError } from '../platform/json';
+import { FormatError } from '../json/json';
 
 /** The range of the platform's `Date`: 100,000,000 days either side of the epoch. */
 const MAX_MILLISECONDS = 8.64e15;

@@ -1,4 +1,4 @@
-import { FormatError, jsonDecode, jsonEncode } from '../../core/platform/json';
+import { FormatError, jsonDecode, jsonEncode } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 import { durationText, paceText, RouteCoordinate, RunActivity } from './run_models';
 

@@ -6,7 +6,7 @@ import {
   topLevelNumberTokenReader,
   type JsonObject,
   type JsonValue,
-} from '../../core/platform/json';
+} from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 
 /** A pace in minutes per kilometre as 5'12": minutes and seconds both truncated, never rounded. */

@@ -1,6 +1,6 @@
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
-import { jsonEncode } from '../../core/platform/json';
-import { getKeyValueStore } from '../../core/platform/key_value_store';
+import { jsonEncode } from '../../core/json/json';
+import { getKeyValueStore } from '../store/key_value_store';
 import { DateTime } from '../../core/time/date_time';
 import { makeRun } from '../../../test/history_fixtures';
 import { RouteCoordinate, RunActivity } from '../models/run_models';

@@ -1,4 +1,4 @@
-import { getKeyValueStore } from '../../core/platform/key_value_store';
+import { getKeyValueStore } from '../store/key_value_store';
 import { DateTime } from '../../core/time/date_time';
 import { durationText, paceText, RouteCoordinate, RunActivity } from '../models/run_models';
 

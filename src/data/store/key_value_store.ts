@@ -1,7 +1,7 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
-import { asyncStoragePlugin } from './async_storage_plugin';
-import { FormatError } from './json';
+import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import { FormatError } from '../../core/json/json';
 import { SerialQueue } from './serial_queue';
 
 /**

@@ -1,7 +1,7 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 
-import { asyncStoragePlugin } from './async_storage_plugin';
-import { FormatError } from './json';
+import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import { FormatError } from '../../core/json/json';
 import { getKeyValueStore, openKeyValueStore, type KeyValueStore } from './key_value_store';
 
 const KEY = 'list';
