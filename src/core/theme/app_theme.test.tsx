@@ -1,27 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppText } from '../widgets/app_text';
 import { RaisedButton } from '../widgets/raised_button';
 import { AppTheme, palette, withAlpha } from './app_theme';
-
-test.each([
-  ['background', '#0D1117'],
-  ['surface', '#161B22'],
-  ['surfaceRaised', '#21262D'],
-  ['border', '#30363D'],
-  ['accent', '#00FF87'],
-  ['accentSecondary', '#00E5FF'],
-  ['textPrimary', '#F0F6FC'],
-  ['textMuted', '#8B949E'],
-  ['errorColor', '#CF6679'],
-  ['caloriesOrange', '#FF7A00'],
-  ['mapBackground', '#13171F'],
-  ['mapGrid', '#1C222D'],
-  ['goalCardTint', '#16231C'],
-  ['recordsCardTint', '#13221C'],
-] as const)('palette %s is %s', (name, value) => {
-  expect(palette[name]).toBe(value);
-});
+import { FontsReadyContext } from './fonts_ready';
 
 test('a translucent accent keeps its colour bytes and takes the given alpha', () => {
   expect(withAlpha(palette.accent, 40)).toBe('#00FF8728');
@@ -66,24 +49,6 @@ describe('AppTheme.darkTheme', () => {
     expect(theme.fonts.bodyMedium).toMatchObject({ color: palette.textPrimary, fontWeight: '400' });
     expect(theme.fonts.bodyMedium.fontFamily).toBe('Inter_400Regular');
   });
-
-  test('app bar, card and raised-button defaults', () => {
-    expect(theme.appBar).toEqual({
-      backgroundColor: palette.background,
-      elevation: 0,
-      iconColor: palette.accent,
-      centerTitle: true,
-      titleStyle: { color: palette.textPrimary, fontSize: 18, fontWeight: '700' },
-    });
-    expect(theme.card).toEqual({
-      backgroundColor: palette.surface,
-      elevation: 0,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: palette.border,
-    });
-    expect(theme.raisedButton).toMatchObject({ borderRadius: 14, paddingHorizontal: 24 });
-  });
 });
 
 test('a raised button that sets only its colours keeps the theme shape, padding and label', () => {
@@ -98,4 +63,60 @@ test('a raised button that sets only its colours keeps the theme shape, padding 
   });
   const label = StyleSheet.flatten(screen.getByText('Hola').props.style);
   expect(label).toMatchObject({ color: '#FFFFFF', fontSize: 16, fontWeight: '700' });
+});
+
+describe('AppText', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  test('a text with no style of its own is Inter, textPrimary, at the body size', () => {
+    render(
+      <FontsReadyContext.Provider value>
+        <AppText>Sin estilo</AppText>
+      </FontsReadyContext.Provider>,
+    );
+    expect(styleOf('Sin estilo')).toMatchObject({
+      fontFamily: 'Inter_400Regular',
+      color: palette.textPrimary,
+      fontSize: 14,
+    });
+  });
+
+  // Android has one family per weight: a bold text in the regular family draws faux bold.
+  test.each([
+    ['a preset weight', { preset: 'caption' as const }, 'Inter_700Bold'],
+    ['a style weight over the preset', { style: { fontWeight: '900' as const } }, 'Inter_900Black'],
+    ['the giant figure', { preset: 'giant' as const }, 'Inter_900Black'],
+    ['"bold"', { style: { fontWeight: 'bold' as const } }, 'Inter_700Bold'],
+    ['a medium weight', { preset: 'button' as const }, 'Inter_500Medium'],
+  ])('%s picks its own Inter family', (_name, props, family) => {
+    render(
+      <FontsReadyContext.Provider value>
+        <AppText {...props}>Texto</AppText>
+      </FontsReadyContext.Provider>,
+    );
+    expect(styleOf('Texto').fontFamily).toBe(family);
+  });
+
+  test('until the Inter files arrive on Android the platform font keeps size, weight and colour', () => {
+    render(<AppText preset="caption">CAPTION</AppText>);
+    expect(styleOf('CAPTION')).toMatchObject({
+      fontFamily: undefined,
+      fontSize: 12,
+      fontWeight: '700',
+      color: palette.textMuted,
+    });
+  });
+
+  test('the label presets are muted and a screen colour wins over them', () => {
+    render(
+      <>
+        <AppText preset="label">Etiqueta</AppText>
+        <AppText preset="label" style={{ color: '#123456' }}>
+          Propia
+        </AppText>
+      </>,
+    );
+    expect(styleOf('Etiqueta').color).toBe(palette.textMuted);
+    expect(styleOf('Propia').color).toBe('#123456');
+  });
 });

@@ -4,9 +4,9 @@ import {
 } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
-import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { interFamily, type InterWeight } from './fonts';
+import { radii, spacing, textPresets } from './tokens';
 
 export const palette = {
   background: '#0D1117',
@@ -48,17 +48,7 @@ export function withAlpha(hex: string, alpha: number): string {
 export interface AppBarTheme {
   backgroundColor: string;
   elevation: number;
-  iconColor: string;
-  centerTitle: boolean;
   titleStyle: TextStyle;
-}
-
-export interface CardTheme {
-  backgroundColor: string;
-  elevation: number;
-  borderRadius: number;
-  borderWidth: number;
-  borderColor: string;
 }
 
 export interface RaisedButtonTheme {
@@ -74,12 +64,13 @@ export interface RaisedButtonTheme {
 export type OrdavoTheme = MD3Theme & {
   scaffoldBackgroundColor: string;
   appBar: AppBarTheme;
-  card: CardTheme;
   raisedButton: RaisedButtonTheme;
   navigation: NavigationTheme;
 };
 
-type TypescaleKey = keyof MD3Typescale & Exclude<keyof MD3Typescale, 'default'>;
+type MD3Fonts = MD3Theme['fonts'];
+type TypescaleKey = Exclude<keyof MD3Fonts, 'default'>;
+type MD3Type = MD3Fonts[TypescaleKey];
 
 /** Sets one style in Inter, keeping every other attribute. */
 function inInter(style: MD3Type): MD3Type {
@@ -144,25 +135,16 @@ export const AppTheme = {
       appBar: {
         backgroundColor: palette.background,
         elevation: 0,
-        iconColor: palette.accent,
-        centerTitle: true,
-        titleStyle: { color: palette.textPrimary, fontSize: 18, fontWeight: '700' },
-      },
-      card: {
-        backgroundColor: palette.surface,
-        elevation: 0,
-        borderRadius: 16,
-        borderWidth: 1,
-        borderColor: palette.border,
+        titleStyle: { color: palette.textPrimary, ...textPresets.title },
       },
       raisedButton: {
         backgroundColor: palette.accent,
         foregroundColor: plainColors.black,
         elevation: 0,
-        borderRadius: 14,
-        paddingHorizontal: 24,
-        paddingVertical: 16,
-        labelStyle: { fontSize: 16, fontWeight: '700' },
+        borderRadius: radii.button,
+        paddingHorizontal: spacing.x6,
+        paddingVertical: spacing.x4,
+        labelStyle: textPresets.value,
       },
       navigation: buildNavigationTheme(),
     };
