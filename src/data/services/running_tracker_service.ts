@@ -10,6 +10,8 @@ export const HISTORY_KEY = 'ordavo_runs_history';
 const START_POINT = new RouteCoordinate(4.6097, -74.0817);
 const START_PACE = 5.15;
 const TICK_MS = 1000;
+/** A tick this much early still counts its second, so timer jitter never shows a skipped second. */
+const TICK_SLACK_MS = 100;
 const STEP_KM = 0.0031;
 const STEP_SPREAD_KM = 0.0006;
 const ROUTE_BIAS = 0.48;
@@ -40,6 +42,10 @@ export class RunningTrackerService {
   private _currentPace = 5.2;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private routePoints: RouteCoordinate[] = [];
+  /** Monotonic time (ms) up to which running seconds have been counted. */
+  private countedUntil = 0;
+  /** Running time (ms) past the last counted second when the run was paused. */
+  private carriedMs = 0;
 
   private listeners: TrackerListener[] = [];
   private _version = 0;
@@ -100,17 +106,26 @@ export class RunningTrackerService {
     this._calories = 0;
     this._currentPace = START_PACE;
     this.routePoints = [START_POINT];
+    this.countedUntil = monotonicNow();
+    this.carriedMs = 0;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     this.tickTimer = setInterval(() => this.tick(), TICK_MS);
     this.notifyListeners();
   }
 
+  /** Counts the whole seconds run since the last tick first, so a late timer loses none of them. */
   pauseRun(): void {
+    if (!this._isPaused && this.tickTimer !== null) {
+      this.countElapsedSeconds();
+      this.carriedMs = Math.max(0, monotonicNow() - this.countedUntil);
+    }
     this._isPaused = true;
     this.notifyListeners();
   }
 
+  /** Time spent paused is not counted: the clock restarts from now, with the part-second carried. */
   resumeRun(): void {
+    if (this._isPaused) this.countedUntil = monotonicNow() - this.carriedMs;
     this._isPaused = false;
     this.notifyListeners();
   }
@@ -165,8 +180,31 @@ export class RunningTrackerService {
     return run;
   }
 
+  /**
+   * Timers stop while the phone sleeps and are throttled in a hidden browser tab, so a tick applies
+   * one step for every whole second since the last counted one, and notifies once.
+   */
   private tick(): void {
     if (this._isPaused) return;
+    if (this.countElapsedSeconds() > 0) this.notifyListeners();
+  }
+
+  private countElapsedSeconds(): number {
+    const now = monotonicNow();
+    // An early tick, within the slack, can leave the count slightly ahead of the clock.
+    if (now + TICK_SLACK_MS < this.countedUntil) {
+      // A clock that went backwards counts on from its new reading and takes nothing away.
+      this.countedUntil = now;
+      return 0;
+    }
+    const steps = Math.floor((now - this.countedUntil + TICK_SLACK_MS) / TICK_MS);
+    this.countedUntil += steps * TICK_MS;
+    for (let step = 0; step < steps; step++) this.step();
+    return steps;
+  }
+
+  /** One second of running: distance, then latitude, then longitude are drawn, in that order. */
+  private step(): void {
     this._elapsedSeconds += 1;
     this._distanceKm += Math.random() * STEP_SPREAD_KM + STEP_KM;
     const last = this.routePoints[this.routePoints.length - 1];
@@ -182,7 +220,6 @@ export class RunningTrackerService {
     if (this._distanceKm > DISTANCE_THRESHOLD_KM) {
       this._currentPace = this._elapsedSeconds / 60 / this._distanceKm;
     }
-    this.notifyListeners();
   }
 
   /** Calls each listener in turn; one that throws does not keep the others from their call. */
@@ -299,6 +336,10 @@ function decodeRecord(text: string, position: number): RunActivity {
     }
     throw error;
   }
+}
+
+function monotonicNow(): number {
+  return performance.now();
 }
 
 function roundHalfAwayFromZero(value: number): number {
