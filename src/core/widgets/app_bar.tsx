@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
+import { sizes, spacing } from '../theme/tokens';
 import { AppText } from './app_text';
 
 const bar = AppTheme.darkTheme.appBar;
@@ -22,6 +23,11 @@ export function AppBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: bar.backgroundColor, elevation: bar.elevation },
-  row: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...bar.titleStyle, lineHeight: 24 },
+  row: {
+    height: sizes.appBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.x4,
+  },
+  title: bar.titleStyle,
 });

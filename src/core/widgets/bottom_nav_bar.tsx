@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 
 import { palette } from '../theme/app_theme';
+import { sizes, spacing } from '../theme/tokens';
 import { AppText } from './app_text';
 
 type IconSpec =
@@ -16,9 +17,17 @@ export interface BottomNavItem {
   activeIcon: IconSpec;
 }
 
+// Icon sets differ in their glyph boxes; one fixed box keeps every label on one line.
 function ItemIcon({ icon, color }: { icon: IconSpec; color: string }) {
-  if (icon.set === 'ionicons') return <Ionicons name={icon.name} size={24} color={color} />;
-  return <MaterialIcons name={icon.name} size={24} color={color} />;
+  return (
+    <View style={styles.iconBox} testID="tab-icon">
+      {icon.set === 'ionicons' ? (
+        <Ionicons name={icon.name} size={sizes.icon} color={color} />
+      ) : (
+        <MaterialIcons name={icon.name} size={sizes.icon} color={color} />
+      )}
+    </View>
+  );
 }
 
 /** Fixed bar: every item keeps its label and size whether selected or not. */
@@ -33,40 +42,54 @@ export function BottomNavBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {items.map((item, index) => {
-        const selected = index === currentIndex;
-        const color = selected ? palette.accent : palette.textMuted;
-        return (
-          <Pressable
-            key={item.label}
-            style={styles.item}
-            onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            testID={`tab-${index}`}
-          >
-            <ItemIcon icon={selected ? item.activeIcon : item.icon} color={color} />
-            <AppText style={[styles.label, { color }, selected && styles.selectedLabel]}>
-              {item.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.row} accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? palette.accent : palette.textMuted;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              onPress={() => onTap(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              testID={`tab-${index}`}
+            >
+              <ItemIcon icon={selected ? item.activeIcon : item.icon} color={color} />
+              <AppText preset="label" style={[{ color }, selected && styles.selectedLabel]}>
+                {item.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: palette.background,
-    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    // A thin line: one device pixel on the phone, one CSS pixel in the browser.
+    borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.border,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+  row: { flexDirection: 'row' },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.x2,
+    gap: spacing.x0_5,
+  },
+  iconBox: {
+    width: sizes.tabIcon,
+    height: sizes.tabIcon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   selectedLabel: { fontWeight: '700' },
 });

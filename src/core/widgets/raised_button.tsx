@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../theme/app_theme';
+import { spacing } from '../theme/tokens';
 import { AppText } from './app_text';
 
 const defaults = AppTheme.darkTheme.raisedButton;
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { ...defaults.labelStyle, lineHeight: 20 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  label: defaults.labelStyle,
 });

@@ -1,6 +1,8 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
 import {
@@ -14,20 +16,29 @@ import {
 } from './dashboard_figures';
 
 /** One goal-card figure: the label over its value, left-aligned. */
-function _miniMetric(label: string, value: string) {
+export const MiniMetric = memo(function MiniMetric({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}) {
   return (
-    <View style={styles.metric}>
-      <AppText style={styles.metricLabel}>{label}</AppText>
-      <AppText style={styles.metricValue}>{value}</AppText>
+    <View style={styles.metric} testID="mini-metric">
+      <AppText preset="label">{label}</AppText>
+      <AppText preset="value" style={styles.metricValue}>
+        {value}
+      </AppText>
     </View>
   );
-}
+});
 
 export function GoalProgressBar({ value }: { value: number }) {
   return (
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={goalLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
       testID="goal-progress"
     >
@@ -41,40 +52,45 @@ export function GoalCard({ figures }: { figures: DashboardFigures }) {
     <View style={styles.card} testID="goal-card">
       <CornerGradient id="goalCardGradient" from={palette.goalCardTint} to={palette.surface} />
       <View style={styles.titleRow}>
-        <AppText style={styles.title}>{goalLabel}</AppText>
-        <AppText style={styles.percent}>{goalPercentText(figures.goalFraction)}</AppText>
+        <AppText preset="value" style={styles.title}>
+          {goalLabel}
+        </AppText>
+        <AppText preset="value" style={styles.percent}>
+          {goalPercentText(figures.goalFraction)}
+        </AppText>
       </View>
       <GoalProgressBar value={goalProgress(figures.goalFraction)} />
       <View style={styles.metrics}>
-        {_miniMetric('Kms Acumulados', totalDistanceText(figures.totalDistanceKm))}
-        {_miniMetric('Calorías', caloriesText(figures.totalCalories))}
-        {_miniMetric('Sesiones', runCountText(figures.runCount))}
+        <MiniMetric label="Kms Acumulados" value={totalDistanceText(figures.totalDistanceKm)} />
+        <MiniMetric label="Calorías" value={caloriesText(figures.totalCalories)} />
+        <MiniMetric label="Sesiones" value={runCountText(figures.runCount)} />
       </View>
     </View>
   );
 }
 
+const BAR_HEIGHT = 10;
+
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 20,
+    borderRadius: radii.panel,
     borderWidth: 1,
     borderColor: withAlpha(palette.accent, 60),
-    padding: 20,
+    padding: spacing.x5,
     overflow: 'hidden',
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { color: palette.accent, fontSize: 16, fontWeight: '700' },
-  percent: { color: plainColors.white, fontSize: 16, fontWeight: '700' },
+  title: { color: palette.accent },
+  percent: { color: plainColors.white },
   track: {
-    marginTop: 14,
-    height: 10,
-    borderRadius: 5,
+    marginTop: spacing.x3_5,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
     backgroundColor: palette.background,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: 5, backgroundColor: palette.accent },
-  metrics: { marginTop: 20, flexDirection: 'row', justifyContent: 'space-between' },
+  fill: { height: '100%', borderRadius: BAR_HEIGHT / 2, backgroundColor: palette.accent },
+  metrics: { marginTop: spacing.x5, flexDirection: 'row', justifyContent: 'space-between' },
   metric: { alignItems: 'flex-start' },
-  metricLabel: { color: palette.textMuted, fontSize: 12, lineHeight: 16 },
-  metricValue: { color: plainColors.white, fontSize: 16, fontWeight: '700', marginTop: 4 },
+  metricValue: { color: plainColors.white, marginTop: spacing.x1 },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, plainColors } from '../../core/theme/app_theme';
+import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import type { RunRowTexts } from './dashboard_figures';
 
@@ -9,15 +10,23 @@ export function RunRow({ texts }: { texts: RunRowTexts }) {
   return (
     <View style={styles.row} testID="run-row">
       <View style={styles.tile}>
-        <MaterialIcons name="directions-run" size={24} color={palette.accent} />
+        <MaterialIcons name="directions-run" size={sizes.icon} color={palette.accent} />
       </View>
       <View style={styles.middle}>
-        <AppText style={styles.distance}>{texts.distance}</AppText>
-        <AppText style={styles.detail}>{texts.detail}</AppText>
+        <AppText preset="value" style={styles.distance}>
+          {texts.distance}
+        </AppText>
+        <AppText preset="small" style={styles.detail}>
+          {texts.detail}
+        </AppText>
       </View>
       <View style={styles.right}>
-        <AppText style={styles.calories}>{texts.calories}</AppText>
-        <AppText style={styles.elevation}>{texts.elevation}</AppText>
+        <AppText preset="strong" style={styles.calories}>
+          {texts.calories}
+        </AppText>
+        <AppText preset="label" style={styles.elevation}>
+          {texts.elevation}
+        </AppText>
       </View>
     </View>
   );
@@ -27,24 +36,24 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    borderRadius: 16,
+    padding: spacing.x4,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
   tile: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    borderRadius: radii.tile,
     backgroundColor: palette.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, marginLeft: 16 },
-  distance: { color: plainColors.white, fontSize: 16, fontWeight: '700' },
-  detail: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
-  right: { alignItems: 'flex-end', marginLeft: 12 },
-  calories: { color: palette.caloriesOrange, fontSize: 14, fontWeight: '700' },
-  elevation: { color: plainColors.grey400, fontSize: 12, lineHeight: 16, marginTop: 2 },
+  middle: { flex: 1, marginLeft: spacing.x4 },
+  distance: { color: plainColors.white },
+  detail: { color: palette.textMuted, marginTop: spacing.x0_5 },
+  right: { alignItems: 'flex-end', marginLeft: spacing.x3 },
+  calories: { color: palette.caloriesOrange },
+  elevation: { color: plainColors.grey400, marginTop: spacing.x0_5 },
 });
