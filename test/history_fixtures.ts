@@ -26,3 +26,21 @@ export function makeRun(overrides: Partial<RunActivityFields> = {}): RunActivity
     ...overrides,
   });
 }
+
+/**
+ * `count` runs that differ in every shown figure, newest first as the store keeps them:
+ * run i covers 2 + i km (plus hundredths), so a row shows which run it is.
+ */
+export function distinctRuns(count: number): RunActivity[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeRun({
+      id: `run_${1741158240123 - i * 86_400_000}`,
+      date: DateTime.local(2025, 3, 20 - i, 6 + i, 10 + i),
+      distanceKm: 2 + i + (i + 1) / 100,
+      durationSeconds: 600 + i * 301,
+      avgPaceMinutes: 4.5 + i / 4,
+      calories: 120 + i * 37,
+      elevationGainMeters: 10 + i * 7,
+    }),
+  );
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, RefreshControl, StyleSheet } from 'react-native';
 
-import { makeRun } from '../../../test/history_fixtures';
+import { distinctRuns, makeRun } from '../../../test/history_fixtures';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import type { RunActivity } from '../../data/models/run_models';
@@ -149,6 +149,21 @@ test.each([
   expect(texts).toEqual({ percent, km: total, kcal: `${runs.length * 100} kcal`, count });
   expect(parseFloat(width) / 100).toBeCloseTo(bar, 12);
   expect(rows()).toHaveLength(Math.min(runs.length, 4));
+});
+
+test('with six distinct runs the rows are the first four of the list, in its order', async () => {
+  const runs = distinctRuns(6);
+  jest.spyOn(RunningTrackerService, 'getHistory').mockResolvedValue(runs);
+  await launch();
+  await screen.findAllByTestId('run-row');
+  expect(rows()).toEqual([
+    ['2.01 km', `10:00 • Ritmo: 4'30"/km`, '120 kcal', '10m d+'],
+    ['3.02 km', `15:01 • Ritmo: 4'45"/km`, '157 kcal', '17m d+'],
+    ['4.03 km', `20:02 • Ritmo: 5'00"/km`, '194 kcal', '24m d+'],
+    ['5.04 km', `25:03 • Ritmo: 5'15"/km`, '231 kcal', '31m d+'],
+  ]);
+  // The totals still cover all six.
+  expect(goalTexts()).toMatchObject({ km: '27.2 km', kcal: '1275 kcal', count: '6 runs' });
 });
 
 test('pull to refresh keeps the old rows until the new list arrives', async () => {

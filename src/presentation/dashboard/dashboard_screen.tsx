@@ -7,6 +7,7 @@ import { routes, useRootNavigation } from '../../core/platform/navigation';
 import { useOnPageClosed } from '../../core/platform/page_close_events';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { PullToRefreshScrollView } from '../../core/widgets/pull_to_refresh';
 import { RaisedButton } from '../../core/widgets/raised_button';
@@ -71,7 +72,9 @@ export function OrdavoDashboardScreen({ onViewAll }: OrdavoDashboardScreenProps)
           labelStyle={styles.startLabel}
         />
         <View style={styles.sectionRow}>
-          <AppText style={styles.sectionTitle}>Últimos Entrenamientos</AppText>
+          <AppText preset="title" style={styles.sectionTitle}>
+            Últimos Entrenamientos
+          </AppText>
           <Pressable
             accessibilityRole="button"
             onPress={onViewAll}
@@ -99,25 +102,29 @@ export function OrdavoDashboardScreen({ onViewAll }: OrdavoDashboardScreenProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 20 },
-  goal: { marginTop: 24 },
+  content: { paddingHorizontal: spacing.x5, paddingTop: spacing.x5 },
+  goal: { marginTop: spacing.x6 },
   start: {
-    marginTop: 24,
+    marginTop: spacing.x6,
     alignSelf: 'stretch',
     boxShadow: `0px 6px 18px ${withAlpha(palette.accent, 80)}`,
   },
   startLabel: { fontWeight: '900', letterSpacing: 1 },
   sectionRow: {
-    marginTop: 32,
+    marginTop: spacing.x8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sectionTitle: { color: plainColors.white, fontSize: 18, lineHeight: 24, fontWeight: '700' },
-  viewAll: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  sectionTitle: { color: plainColors.white },
+  viewAll: {
+    paddingHorizontal: spacing.x3,
+    paddingVertical: spacing.x2,
+    borderRadius: radii.panel,
+  },
   pressed: { backgroundColor: withAlpha(palette.accent, 30) },
   viewAllText: { color: palette.accent, fontWeight: '600' },
-  spinner: { paddingVertical: 32, alignItems: 'center' },
-  rows: { marginTop: 16, gap: 12 },
-  end: { height: 32 },
+  spinner: { paddingVertical: spacing.x8, alignItems: 'center' },
+  rows: { marginTop: spacing.x4, gap: spacing.x3 },
+  end: { height: spacing.x8 },
 });
