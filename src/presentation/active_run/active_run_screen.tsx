@@ -1,6 +1,6 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { routes } from '../../core/platform/navigation';
 import { useAnnounceCloseOnUnmount } from '../../core/platform/page_close_events';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import type { RouteCoordinate } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
@@ -24,7 +25,7 @@ function StatusRow({ isPaused }: { isPaused: boolean }) {
     <View style={styles.statusRow}>
       <View style={styles.status}>
         <View style={[styles.dot, { backgroundColor: color }]} testID="status-dot" />
-        <AppText style={[styles.statusText, { color }]}>
+        <AppText preset="caption" style={{ color }}>
           {isPaused ? 'EN PAUSA' : 'GPS CONECTADO'}
         </AppText>
       </View>
@@ -35,7 +36,7 @@ function StatusRow({ isPaused }: { isPaused: boolean }) {
         onPress={() => {}}
         style={({ pressed }) => [styles.gear, pressed && styles.gearPressed]}
       >
-        <Ionicons name="settings-outline" size={24} color={plainColors.white70} />
+        <Ionicons name="settings-outline" size={sizes.icon} color={plainColors.white70} />
       </Pressable>
     </View>
   );
@@ -47,21 +48,31 @@ function RouteCard({ points }: { points: readonly RouteCoordinate[] }) {
       <SvgPainterView painter={new RouteCanvasPainter(points)} testID="route-canvas" />
       <View style={styles.chip}>
         <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
-        <AppText style={styles.chipText}>Ruta en Vivo</AppText>
+        <AppText preset="labelStrong" style={styles.chipText}>
+          Ruta en Vivo
+        </AppText>
       </View>
     </View>
   );
 }
 
 /** One live figure: its value over its label, centred. */
-function _metricBox(label: string, value: string) {
+export const MetricBox = memo(function MetricBox({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}) {
   return (
-    <View style={styles.metric}>
-      <AppText style={styles.metricValue}>{value}</AppText>
-      <AppText style={styles.metricLabel}>{label}</AppText>
+    <View style={styles.metric} testID="metric-box">
+      <AppText preset="figure" style={styles.metricValue}>
+        {value}
+      </AppText>
+      <AppText preset="caption">{label}</AppText>
     </View>
   );
-}
+});
 
 export function ActiveRunScreen() {
   useAnnounceCloseOnUnmount(routes.activeRun);
@@ -115,48 +126,55 @@ export function ActiveRunScreen() {
 
   const { isPaused } = tracker;
   return (
-    <SafeAreaView style={styles.page} testID="active-run-page">
+    <SafeAreaView style={styles.page} testID="active-run-page" role="main">
       <StatusRow isPaused={isPaused} />
-      <View style={styles.routeSlot}>
+      <View style={styles.routeSlot} testID="route-slot">
         <RouteCard points={tracker.currentPath} />
       </View>
-      <View style={styles.figures}>
-        <View style={styles.distanceGroup}>
-          <AppText style={styles.distance}>{tracker.distanceKm.toFixed(2)}</AppText>
-          <AppText style={styles.distanceLabel}>KILÓMETROS</AppText>
-        </View>
-        <View style={styles.metrics}>
-          {_metricBox('TIEMPO', tracker.formattedDuration)}
-          {_metricBox('RITMO', `${tracker.formattedCurrentPace}/km`)}
-          {_metricBox('CALORÍAS', `${tracker.calories} kcal`)}
-        </View>
-        <View style={styles.controls}>
-          {isPaused ? (
-            <>
+      {/* The padding sits inside: on the outer view it would count outside its flex share. */}
+      <View style={styles.figuresSlot} testID="figures-slot">
+        <View style={styles.figures}>
+          <View style={styles.distanceGroup}>
+            <AppText preset="giant" style={styles.distance}>
+              {tracker.distanceKm.toFixed(2)}
+            </AppText>
+            <AppText preset="caption" style={styles.distanceLabel}>
+              KILÓMETROS
+            </AppText>
+          </View>
+          <View style={styles.metrics}>
+            <MetricBox label="TIEMPO" value={tracker.formattedDuration} />
+            <MetricBox label="RITMO" value={`${tracker.formattedCurrentPace}/km`} />
+            <MetricBox label="CALORÍAS" value={`${tracker.calories} kcal`} />
+          </View>
+          <View style={styles.controls}>
+            {isPaused ? (
+              <>
+                <RoundButton
+                  icon="play-arrow"
+                  backgroundColor={palette.accent}
+                  iconColor={plainColors.black}
+                  accessibilityLabel="Reanudar"
+                  onPress={() => tracker.resumeRun()}
+                />
+                <RoundButton
+                  icon="stop"
+                  backgroundColor={plainColors.redAccent}
+                  iconColor={plainColors.white}
+                  accessibilityLabel="Finalizar"
+                  onPress={() => void _showFinishConfirmation().catch(reportUncaughtError)}
+                />
+              </>
+            ) : (
               <RoundButton
-                icon="play-arrow"
-                backgroundColor={palette.accent}
+                icon="pause"
+                backgroundColor={plainColors.amber}
                 iconColor={plainColors.black}
-                accessibilityLabel="Reanudar"
-                onPress={() => tracker.resumeRun()}
+                accessibilityLabel="Pausar"
+                onPress={() => tracker.pauseRun()}
               />
-              <RoundButton
-                icon="stop"
-                backgroundColor={plainColors.redAccent}
-                iconColor={plainColors.white}
-                accessibilityLabel="Finalizar"
-                onPress={() => void _showFinishConfirmation().catch(reportUncaughtError)}
-              />
-            </>
-          ) : (
-            <RoundButton
-              icon="pause"
-              backgroundColor={plainColors.amber}
-              iconColor={plainColors.black}
-              accessibilityLabel="Pausar"
-              onPress={() => tracker.pauseRun()}
-            />
-          )}
+            )}
+          </View>
         </View>
       </View>
       <FinishDialog visible={pendingAnswer !== null} onAnswer={onAnswer} />
@@ -164,26 +182,33 @@ export function ActiveRunScreen() {
   );
 }
 
+const DOT = 10;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   statusRow: {
-    height: 56,
-    paddingLeft: 24,
-    paddingRight: 12,
+    height: sizes.appBar,
+    paddingLeft: spacing.x6,
+    paddingRight: spacing.x3,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  statusText: { fontSize: 12, lineHeight: 16, fontWeight: '700', letterSpacing: 1 },
-  gear: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  gearPressed: { backgroundColor: withAlpha('#FFFFFF', 30) },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  gear: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    borderRadius: sizes.touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gearPressed: { backgroundColor: withAlpha(plainColors.white, 30) },
   routeSlot: { flex: 3 },
   routeCard: {
     flex: 1,
-    marginHorizontal: 16,
-    borderRadius: 24,
+    marginHorizontal: spacing.x4,
+    borderRadius: radii.routeCard,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,
@@ -191,36 +216,30 @@ const styles = StyleSheet.create({
   },
   chip: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: spacing.x3,
+    right: spacing.x3,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 12,
+    gap: spacing.x1_5,
+    paddingHorizontal: spacing.x2_5,
+    paddingVertical: spacing.x1_5,
+    borderRadius: radii.tile,
     backgroundColor: withAlpha(plainColors.black, 160),
   },
-  chipText: { color: plainColors.white, fontSize: 12, lineHeight: 16, fontWeight: '700' },
-  figures: { flex: 4, padding: 24, justifyContent: 'space-evenly' },
+  chipText: { color: plainColors.white },
+  figuresSlot: { flex: 4 },
+  figures: { flex: 1, padding: spacing.x6, justifyContent: 'space-evenly' },
   distanceGroup: { alignItems: 'center' },
-  distance: { color: plainColors.white, fontSize: 80, lineHeight: 92, fontWeight: '900' },
-  distanceLabel: {
-    color: palette.textMuted,
-    fontSize: 13,
-    lineHeight: 18,
-    fontWeight: '700',
-    letterSpacing: 3,
-  },
+  distance: { color: plainColors.white },
+  // The one wider caption: under the giant figure it needs more air.
+  distanceLabel: { fontSize: typeSizes.small, lineHeight: 18, letterSpacing: 3 },
   metrics: { flexDirection: 'row', justifyContent: 'space-around' },
-  metric: { alignItems: 'center', gap: 4 },
-  metricValue: { color: plainColors.white, fontSize: 24, lineHeight: 30, fontWeight: '700' },
-  metricLabel: {
-    color: palette.textMuted,
-    fontSize: 12,
-    lineHeight: 16,
-    fontWeight: '700',
-    letterSpacing: 1,
+  metric: { alignItems: 'center', gap: spacing.x1 },
+  metricValue: { color: plainColors.white },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.x6,
   },
-  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 24 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { dialogBarrierTheme, palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { RaisedButton } from '../../core/widgets/raised_button';
 
@@ -24,17 +25,21 @@ export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
         testID="finish-dialog"
       >
         <View role="dialog" aria-label={finishDialogTitle} aria-modal>
-          <AppText style={styles.title}>{finishDialogTitle}</AppText>
+          <AppText preset="headline" style={styles.title}>
+            {finishDialogTitle}
+          </AppText>
           <AppText style={styles.body}>
             Tu entrenamiento se guardará en tu historial personal.
           </AppText>
-          <View style={styles.actions}>
+          <View style={styles.actions} testID="finish-actions">
             <Pressable
               accessibilityRole="button"
               onPress={() => onAnswer(false)}
-              style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.action, styles.textButton, pressed && styles.pressed]}
             >
-              <AppText style={styles.textButtonLabel}>Continuar Corriendo</AppText>
+              <AppText preset="button" style={styles.textButtonLabel}>
+                Continuar Corriendo
+              </AppText>
             </Pressable>
             <RaisedButton
               label="Finalizar & Guardar"
@@ -42,6 +47,7 @@ export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
               foregroundColor={plainColors.black}
               labelStyle={styles.confirmLabel}
               onPress={() => onAnswer(true)}
+              style={styles.action}
             />
           </View>
         </View>
@@ -51,31 +57,28 @@ export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
-  title: {
-    color: plainColors.white,
-    fontSize: 22,
-    lineHeight: 28,
-    fontWeight: '700',
-    paddingHorizontal: 24,
-  },
-  body: { color: plainColors.white70, marginTop: 16, paddingHorizontal: 24 },
+  dialog: { backgroundColor: palette.surface, borderRadius: radii.panel },
+  title: { color: plainColors.white, paddingHorizontal: spacing.x6 },
+  body: { color: plainColors.white70, marginTop: spacing.x4, paddingHorizontal: spacing.x6 },
+  // The dialog's usual action insets. Each action grows: side by side when both fit, and
+  // stacked full width with the same gap when they do not (a 412-wide phone).
   actions: {
-    marginTop: 24,
-    paddingHorizontal: 24,
+    marginTop: spacing.x6,
+    paddingHorizontal: spacing.x6,
+    paddingBottom: spacing.x6,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
+    gap: spacing.x2,
   },
+  action: { flexGrow: 1 },
   textButton: {
-    minHeight: 40,
-    paddingHorizontal: 12,
-    borderRadius: 20,
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: spacing.x3,
+    borderRadius: radii.panel,
+    alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: withAlpha('#FFFFFF', 30) },
-  textButtonLabel: { color: plainColors.white60, fontWeight: '500' },
+  pressed: { backgroundColor: withAlpha(plainColors.white, 30) },
+  textButtonLabel: { color: plainColors.white60 },
   confirmLabel: { fontWeight: '700' },
 });
