@@ -70,6 +70,10 @@ export class RunningTrackerService {
   get currentPace(): number {
     return this._currentPace;
   }
+  /** A run is under way and not paused: its seconds are being counted. */
+  get isCounting(): boolean {
+    return this.tickTimer !== null && !this._isPaused;
+  }
   /** Goes up by one on every notification. */
   get version(): number {
     return this._version;

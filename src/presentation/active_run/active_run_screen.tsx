@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routes } from '../../core/platform/navigation';
+import { useKeepScreenAwake } from '../../core/platform/keep_awake';
 import { useAnnounceCloseOnUnmount } from '../../core/platform/page_close_events';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
@@ -125,6 +126,7 @@ export function ActiveRunScreen() {
   }, [askToFinish, navigation, tracker]);
 
   const { isPaused } = tracker;
+  useKeepScreenAwake(tracker.isCounting);
   return (
     <SafeAreaView style={styles.page} testID="active-run-page" role="main">
       <StatusRow isPaused={isPaused} />
