@@ -1,6 +1,6 @@
 import { parse as losslessParse } from 'lossless-json';
 
-import { FormatError, jsonDecode, jsonEncode, type JsonValue } from './json';
+import { FormatError, MAX_JSON_DEPTH, jsonDecode, jsonEncode, type JsonValue } from './json';
 
 describe('jsonDecode', () => {
   test.each<[string, JsonValue]>([
@@ -69,6 +69,52 @@ describe('jsonDecode', () => {
     '[0.5,01.5]',
   ])('refuses %j', (text) => {
     expect(() => jsonDecode(text)).toThrow(FormatError);
+  });
+
+  describe('nesting', () => {
+    const arrays = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+    const objects = (depth: number, inner: string) =>
+      '{"k":'.repeat(depth) + inner + '}'.repeat(depth);
+    const unwrap = (value: JsonValue): JsonValue =>
+      Array.isArray(value) ? value[0] : (value as Record<string, JsonValue>).k;
+
+    // An integer inside makes the reader walk every level itself; a float lets the platform's
+    // parser take the whole container; each must keep to the same limit.
+    test.each([
+      ['arrays around an integer', arrays, '7', 7n],
+      ['arrays around a float', arrays, '7.5', 7.5],
+      ['objects around an integer', objects, '7', 7n],
+      ['objects around a float', objects, '7.5', 7.5],
+    ])('%s: read at the limit, refused one past it', (_, wrap, inner, innermost) => {
+      let value = jsonDecode(wrap(MAX_JSON_DEPTH, inner));
+      for (let level = 0; level < MAX_JSON_DEPTH; level++) value = unwrap(value);
+      expect(value).toBe(innermost);
+
+      const tooDeep = wrap(MAX_JSON_DEPTH + 1, inner);
+      const opener = wrap === arrays ? 1 : 5;
+      expect(() => jsonDecode(tooDeep)).toThrow(
+        new FormatError(
+          `Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`,
+          tooDeep,
+          MAX_JSON_DEPTH * opener,
+        ),
+      );
+    });
+
+    test.each([
+      ['100,000 open brackets', '['.repeat(100_000)],
+      ['100,000 closed arrays', arrays(100_000, '')],
+      ['100,000 nested objects', objects(100_000, '1')],
+    ])('%s: a format error, not a stack overflow', (_, text) => {
+      let thrown: unknown;
+      try {
+        jsonDecode(text);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(FormatError);
+      expect((thrown as FormatError).message).toMatch(/nested deeper than 512 at offset \d+$/);
+    });
   });
 
   // Decoding hands integer-free arrays and objects to the platform's parser; a reference parser

@@ -25,6 +25,12 @@ export class FormatError extends Error {
   }
 }
 
+/**
+ * How deeply arrays and objects may nest. The reader descends by recursion, and a text from outside
+ * (an update answer) could otherwise exhaust the stack with a run of brackets.
+ */
+export const MAX_JSON_DEPTH = 512;
+
 /** Parses one JSON text; throws `FormatError` for anything that is not exactly one JSON value. */
 export function jsonDecode(text: string): JsonValue {
   return new JsonReader(text, findIntegerFreeContainers(text)).readDocument();
@@ -35,8 +41,11 @@ export function jsonEncode(value: JsonValue): string {
   return writeValue(value, '');
 }
 
+/** A plain object, as a JSON reader makes one: not an array, a `Date` or a boxed number. */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /**
@@ -139,6 +148,8 @@ function findIntegerFreeContainers(text: string): number[] {
         if (inner === BACKSLASH) i++;
       }
     } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      // Too deep: the reader refuses the text there, naming the offset; spans closed so far stand.
+      if (depth === MAX_JSON_DEPTH) return spans.slice(0, spanCount);
       starts[depth] = i - 1;
       holdsInteger[depth] = 0;
       firstSpan[depth] = spanCount;
@@ -180,6 +191,7 @@ function findIntegerFreeContainers(text: string): number[] {
 class JsonReader {
   private pos = 0;
   private nextSpan = 0;
+  private depth = 0;
 
   constructor(
     private readonly text: string,
@@ -238,12 +250,21 @@ class JsonReader {
     );
   }
 
+  private enter(): void {
+    if (this.depth === MAX_JSON_DEPTH) {
+      this.fail(`Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`);
+    }
+    this.depth++;
+    this.pos++;
+  }
+
   private readObject(): JsonObject {
     const object: JsonObject = {};
-    this.pos++;
+    this.enter();
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
       this.pos++;
+      this.depth--;
       return object;
     }
     for (;;) {
@@ -262,7 +283,10 @@ class JsonReader {
       }
       this.skipWhitespace();
       const code = this.text.charCodeAt(this.pos++);
-      if (code === CLOSE_BRACE) return object;
+      if (code === CLOSE_BRACE) {
+        this.depth--;
+        return object;
+      }
       if (code !== COMMA) this.fail("Expected ',' or '}'", this.pos - 1);
       this.skipWhitespace();
     }
@@ -270,17 +294,21 @@ class JsonReader {
 
   private readArray(): JsonValue[] {
     const array: JsonValue[] = [];
-    this.pos++;
+    this.enter();
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
       this.pos++;
+      this.depth--;
       return array;
     }
     for (;;) {
       array.push(this.readValue());
       this.skipWhitespace();
       const code = this.text.charCodeAt(this.pos++);
-      if (code === CLOSE_BRACKET) return array;
+      if (code === CLOSE_BRACKET) {
+        this.depth--;
+        return array;
+      }
       if (code !== COMMA) this.fail("Expected ',' or ']'", this.pos - 1);
       this.skipWhitespace();
     }

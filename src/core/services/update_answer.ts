@@ -1,4 +1,5 @@
 import { appInfo } from '../app_info';
+import { isJsonObject } from '../json/json';
 
 export const defaultChangelog = 'Mejoras de rendimiento y precisión del GPS.';
 
@@ -133,26 +134,15 @@ function invalidUtf8(offset: number): CheckFailure {
   return new CheckFailure('FormatException', `invalid UTF-8 at byte ${offset}`);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'boolean') return `the boolean ${value}`;
-  if (typeof value === 'number' || typeof value === 'bigint' || isNumberObject(value)) {
+  if (typeof value === 'number' || typeof value === 'bigint') {
     return `the number ${String(value)}`;
   }
   return 'an object';
-}
-
-// A JSON reader that keeps integers apart may hand numbers over as objects of its own.
-function isNumberObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !isJsonObject(value);
 }
 
 function typeFailure(key: string, expected: string, value: unknown): CheckFailure {
