@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { registerPlugins } from '../src/core/platform/plugin_registrant';
 import { palette } from '../src/core/theme/app_theme';
 import { suites } from './suites';
-import { coldStartRoot } from './ui_bench';
+import { coldStartRoot } from './cold_start_page';
 
 /** What `scripts/bench.mjs` calls in the page. */
 export interface BenchApi {

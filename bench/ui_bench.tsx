@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routes, type RootStackParamList } from '../src/core/platform/navigation';
 import { PageCloseProvider } from '../src/core/platform/page_close_events';
 import { AppTheme, palette, withAlpha } from '../src/core/theme/app_theme';
-import { OrdavoApp } from '../src/main';
 import { ActiveRunScreen } from '../src/presentation/active_run/active_run_screen';
 import { unitText } from '../src/presentation/active_run/svg_painter_view';
 import type { BenchSuite } from './suites';
@@ -22,6 +20,8 @@ const ROUTES = [
 // The page and its floors take turns, so that a busy moment of the machine falls on all of them.
 const ROUNDS = 3;
 const PHONE = { width: 412, height: 915 };
+/** The real clock: the run page's is moved on a second each tick. */
+const clock = performance.now.bind(performance);
 
 /**
  * The live update of the run page against its floor. One update is a tick, the page's rebuild and
@@ -124,7 +124,15 @@ async function mountRunPage(): Promise<MountedRunPage> {
   } finally {
     window.setInterval = realSetInterval;
   }
-  const runTick = tick as unknown as () => void;
+  // The tracker counts the seconds passed on the page's clock: each bench tick moves that clock on
+  // by one second, so every tick adds one point however fast the bench goes.
+  let skew = 0;
+  performance.now = () => clock() + skew;
+  const handler = tick as unknown as () => void;
+  const runTick = () => {
+    skew += 1000;
+    handler();
+  };
   let ticks = 0;
   const svg = () => host.querySelector('[data-testid="route-canvas"] svg') as SVGSVGElement;
   return {
@@ -153,6 +161,7 @@ async function mountRunPage(): Promise<MountedRunPage> {
       host.style.display = 'flex';
     },
     unmount() {
+      performance.now = clock;
       app.unmount();
       host.remove();
     },
@@ -277,12 +286,12 @@ function lonePathData(
  */
 async function perUpdate(update: () => unknown, updates: number): Promise<number> {
   await frames(2);
-  const start = performance.now();
+  const start = clock();
   for (let i = 0; i < updates; i++) {
     await update();
     await frames(1);
   }
-  return (performance.now() - start) / updates;
+  return (clock() - start) / updates;
 }
 
 function median(values: readonly number[]): number {
@@ -319,9 +328,9 @@ function frames(count: number): Promise<void> {
 }
 
 async function until(ready: () => unknown): Promise<void> {
-  const deadline = performance.now() + 30_000;
+  const deadline = clock() + 30_000;
   while (!ready()) {
-    if (performance.now() > deadline) throw new Error('the run page did not mount');
+    if (clock() > deadline) throw new Error('the run page did not mount');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -331,19 +340,6 @@ function round(value: number, decimals = 1): number {
   return Math.round(value * scale) / scale;
 }
 
-/** What a cold-start sample shows: the app itself, or a blank page of the same build. */
-export function coldStartRoot(search: string): ComponentType | null {
-  const mode = new URLSearchParams(search).get('cold-start');
-  if (mode === 'app') return OrdavoApp;
-  if (mode === 'blank') return BlankPage;
-  return null;
-}
-
-function BlankPage() {
-  return <View style={styles.blank} testID="blank-page" />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: palette.background },
 });

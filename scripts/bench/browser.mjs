@@ -1,0 +1,98 @@
+// What the Node side of the benchmarks shares: starting Chromium and printing tables.
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * A Chromium with a profile of its own on disk (so IndexedDB goes to files as it does for a
+ * user), removed when closed. `cores: 4` pins the browser and every process it starts to four
+ * cores, as on a phone; `unthrottled` lets frames follow one another as fast as they are made,
+ * instead of at the display's rate.
+ */
+export async function launchBrowser({ cores, unthrottled = false, viewport } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-'));
+  let executablePath = CHROMIUM;
+  if (cores !== undefined) {
+    // Child processes keep the affinity of the process that starts them.
+    executablePath = join(dir, 'chromium-pinned');
+    writeFileSync(executablePath, `#!/bin/sh\nexec taskset -c 0-${cores - 1} ${CHROMIUM} "$@"\n`);
+    chmodSync(executablePath, 0o755);
+  }
+  const args = [
+    '--js-flags=--expose-gc',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+  ];
+  if (unthrottled) args.push('--disable-frame-rate-limit', '--disable-gpu-vsync');
+  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+    executablePath,
+    headless: true,
+    viewport: viewport ?? null,
+    args,
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the bench page and waits for its in-page suites to be ready. */
+export async function openBenchPage(context, baseUrl) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => window.__ordavoBench !== undefined, null, { timeout: 60_000 });
+  return { page, errors };
+}
+
+/**
+ * Prints what a suite gave: named figures as a two-column table, or tables of their own
+ * (`{ title, columns, rows }`).
+ */
+export function printFigures(suite, result, elapsedMs) {
+  console.log(`\n${suite} (${(elapsedMs / 1000).toFixed(1)} s)`);
+  const tables = Array.isArray(result)
+    ? result
+    : [{ columns: ['figure', 'value'], rows: Object.entries(result) }];
+  for (const table of tables) {
+    if (table.title) console.log(table.title);
+    printTable(table.columns, table.rows);
+  }
+}
+
+function printTable(columns, rows) {
+  const texts = rows.map((row) => row.map(String));
+  const widths = columns.map((column, i) =>
+    Math.max(column.length, ...texts.map((row) => row[i].length)),
+  );
+  const line = `+${widths.map((width) => '-'.repeat(width + 2)).join('+')}+`;
+  // Names to the left, figures to the right.
+  const cells = (row) =>
+    `| ${row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
+  console.log(line);
+  console.log(cells(columns));
+  console.log(line);
+  for (const row of texts) console.log(cells(row));
+  console.log(line);
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function round(value, decimals = 1) {
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
+}

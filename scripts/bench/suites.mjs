@@ -1,0 +1,7 @@
+// Every suite `npm run bench` runs, in order. A suite is `{ name, run({ baseUrl }) }`, where
+// `run` gives named figures (or tables, see printFigures); `inPageSuite(name)` runs one of the
+// page's own suites (bench/suites.ts). Add a suite here to have it run.
+import { coldStartSuite } from './cold_start.mjs';
+import { inPageSuite } from './in_page.mjs';
+
+export const suites = [inPageSuite('storage'), inPageSuite('live update'), coldStartSuite];
