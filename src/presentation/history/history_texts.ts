@@ -15,6 +15,13 @@ export function splitChipText(index: number, paceMinutes: number): string {
   return `Km ${index + 1}: ${paceText(paceMinutes)}`;
 }
 
+export const DISTANCE_UNIT = ' km';
+
+/** The distance figure without its unit: two decimals. */
+export function distanceNumber(distanceKm: number): string {
+  return distanceKm.toFixed(2);
+}
+
 export function distanceText(distanceKm: number): string {
-  return `${distanceKm.toFixed(2)} km`;
+  return `${distanceNumber(distanceKm)}${DISTANCE_UNIT}`;
 }

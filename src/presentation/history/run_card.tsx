@@ -1,16 +1,30 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { radii, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import type { RunActivity } from '../../data/models/run_models';
-import { dateLine, distanceText, splitChipText } from './history_texts';
+import { DISTANCE_UNIT, dateLine, distanceNumber, splitChipText } from './history_texts';
 
-function Figure({ value, label, color }: { value: string; label: string; color?: object }) {
+interface FigureProps {
+  value: string;
+  /** Set smaller after the value, so the widest distance keeps to one line in its column. */
+  unit?: string;
+  label: string;
+  style: TextStyle;
+}
+
+function Figure({ value, unit, label, style }: FigureProps) {
   return (
-    <View style={styles.figure}>
-      <AppText style={color}>{value}</AppText>
-      <AppText style={styles.figureLabel}>{label}</AppText>
+    <View style={styles.figure} testID="run-figure">
+      <AppText style={style} numberOfLines={1}>
+        {value}
+        {unit !== undefined && <AppText style={[style, styles.unit]}>{unit}</AppText>}
+      </AppText>
+      <AppText preset="label" style={styles.figureLabel}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -19,22 +33,33 @@ function RunCardBase({ run }: { run: RunActivity }) {
   return (
     <View style={styles.card} testID="run-card">
       <View style={styles.topRow}>
-        <AppText style={styles.date}>{dateLine(run.date)}</AppText>
+        <AppText preset="label">{dateLine(run.date)}</AppText>
         <View style={styles.badge}>
-          <AppText style={styles.badgeText}>OUTDOOR RUN</AppText>
+          <AppText preset="badge" style={styles.badgeText}>
+            OUTDOOR RUN
+          </AppText>
         </View>
       </View>
       <View style={styles.figures}>
-        <Figure value={distanceText(run.distanceKm)} label="Distancia" color={styles.distance} />
-        <Figure value={run.formattedPace} label="Ritmo Medio" color={styles.pace} />
-        <Figure value={run.formattedDuration} label="Tiempo Total" color={styles.duration} />
+        <Figure
+          value={distanceNumber(run.distanceKm)}
+          unit={DISTANCE_UNIT}
+          label="Distancia"
+          style={styles.distance}
+        />
+        <Figure value={run.formattedPace} label="Ritmo Medio" style={styles.pace} />
+        <Figure value={run.formattedDuration} label="Tiempo Total" style={styles.duration} />
       </View>
       <View style={styles.divider} />
-      <AppText style={styles.splitsHeading}>Splits por Kilómetro:</AppText>
+      <AppText preset="labelStrong" style={styles.splitsHeading}>
+        Splits por Kilómetro:
+      </AppText>
       <View style={styles.chips}>
         {run.splits.map((split, index) => (
           <View key={index} style={styles.chip}>
-            <AppText style={styles.chipText}>{splitChipText(index, split)}</AppText>
+            <AppText preset="chip" style={styles.chipText}>
+              {splitChipText(index, split)}
+            </AppText>
           </View>
         ))}
       </View>
@@ -47,35 +72,51 @@ export const RunCard = memo(RunCardBase);
 
 const styles = StyleSheet.create({
   card: {
-    padding: 20,
-    borderRadius: 16,
+    padding: spacing.x5,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  date: { color: palette.textMuted, fontSize: 12, lineHeight: 16 },
   badge: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
+    paddingHorizontal: spacing.x2,
+    paddingVertical: spacing.x1,
+    borderRadius: radii.chip,
     backgroundColor: withAlpha(palette.accent, 30),
   },
-  badgeText: { color: palette.accent, fontSize: 10, lineHeight: 14, fontWeight: '700' },
-  figures: { flexDirection: 'row', marginTop: 16 },
-  figure: { flex: 1 },
-  figureLabel: { color: palette.textMuted, fontSize: 12, lineHeight: 16, marginTop: 4 },
-  distance: { color: plainColors.white, fontSize: 22, lineHeight: 28, fontWeight: '800' },
-  pace: { color: palette.accentSecondary, fontSize: 18, lineHeight: 28, fontWeight: '700' },
-  duration: { color: plainColors.white, fontSize: 18, lineHeight: 28, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 16 },
-  splitsHeading: { color: plainColors.white70, fontSize: 12, lineHeight: 16, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  badgeText: { color: palette.accent },
+  // Equal columns with a gap, so no figure runs into the next.
+  figures: { flexDirection: 'row', marginTop: spacing.x4, gap: spacing.x2 },
+  figure: { flex: 1, minWidth: 0 },
+  figureLabel: { marginTop: spacing.x1 },
+  distance: {
+    color: plainColors.white,
+    fontSize: typeSizes.headline,
+    lineHeight: 28,
+    fontWeight: '800',
+  },
+  unit: { fontSize: typeSizes.small },
+  pace: {
+    color: palette.accentSecondary,
+    fontSize: typeSizes.title,
+    lineHeight: 28,
+    fontWeight: '700',
+  },
+  duration: {
+    color: plainColors.white,
+    fontSize: typeSizes.title,
+    lineHeight: 28,
+    fontWeight: '700',
+  },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: spacing.x4 },
+  splitsHeading: { color: plainColors.white70 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.x2, marginTop: spacing.x2 },
   chip: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
+    paddingHorizontal: spacing.x2_5,
+    paddingVertical: spacing.x1_5,
+    borderRadius: radii.chip,
     backgroundColor: palette.surfaceRaised,
   },
-  chipText: { color: plainColors.white70, fontSize: 11, lineHeight: 14 },
+  chipText: { color: plainColors.white70 },
 });

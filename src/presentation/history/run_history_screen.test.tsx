@@ -21,10 +21,13 @@ function run(id: string, date: string, splits: number[], distanceKm = 5.24): Run
   return makeRun({ id, date: DateTime.parse(date), splits, distanceKm });
 }
 
+/** Each outermost text as read, a nested text (the distance's unit) joined into its parent. */
 function textsIn(node: TestNode): string[] {
-  return node
-    .findAll((n: TestNode) => n.type === 'Text' && typeof n.props.children === 'string')
-    .map((n: TestNode) => n.props.children as string);
+  const read = (n: TestNode | string): string =>
+    typeof n === 'string' ? n : n.children.map(read).join('');
+  const insideText = (n: TestNode): boolean =>
+    n.parent !== null && (n.parent.type === 'Text' || insideText(n.parent));
+  return node.findAll((n: TestNode) => n.type === 'Text' && !insideText(n)).map(read);
 }
 
 function renderScreen() {

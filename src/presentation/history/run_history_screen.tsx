@@ -3,20 +3,21 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../../core/theme/app_theme';
+import { spacing } from '../../core/theme/tokens';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { AppBar } from '../../core/widgets/app_bar';
 import type { RunActivity } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { RunCard } from './run_card';
 
+const historyTitle = 'Historial de Carreras';
+
 interface HistoryState {
   runs: readonly RunActivity[];
   isLoading: boolean;
 }
 
-function _runCard(run: RunActivity) {
-  return <RunCard run={run} />;
-}
+const renderRunCard = ({ item }: { item: RunActivity }) => <RunCard run={item} />;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -50,7 +51,7 @@ export function RunHistoryScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Historial de Carreras" />
+      <AppBar title={historyTitle} />
       {isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={palette.accent} size={36} testID="history-spinner" />
@@ -59,9 +60,14 @@ export function RunHistoryScreen() {
         <FlatList
           data={runs}
           keyExtractor={(run, index) => `${index}:${run.id}`}
-          renderItem={({ item }) => _runCard(item)}
+          renderItem={renderRunCard}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
+          // A named region the keyboard can reach, so the list scrolls without a pointer.
+          focusable
+          role="region"
+          aria-label={historyTitle}
+          testID="history-list"
         />
       )}
     </View>
@@ -71,6 +77,6 @@ export function RunHistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 20 },
-  gap: { height: 16 },
+  list: { padding: spacing.x5 },
+  gap: { height: spacing.x4 },
 });
