@@ -38,6 +38,49 @@ test.each([
   expect(durationText(seconds)).toBe(text);
 });
 
+// A stored record is read as it is, so its texts must cope with figures no run can have.
+test.each([
+  ['the exact reader', read],
+  ['the fast reader', readFast],
+])('%s keeps impossible figures, which show as placeholders', (_, reader) => {
+  const text = CANONICAL.replace('"distanceKm":5.0', '"distanceKm":1e400')
+    .replace('"durationSeconds":1640', '"durationSeconds":-100')
+    .replace('"avgPaceMinutes":5.21', '"avgPaceMinutes":-0.0');
+  const run = reader(text);
+  expect([run.distanceKm, run.durationSeconds, Object.is(run.avgPaceMinutes, -0)]).toEqual([
+    Infinity,
+    -100,
+    true,
+  ]);
+  expect([run.formattedDuration, run.formattedPace]).toEqual(['--:--', `--'--"`]);
+});
+
+test.each([
+  ['a negative pace', -5.5, `--'--"`],
+  ['-0.0', -0, `--'--"`],
+  ['NaN', NaN, `--'--"`],
+  ['1e400 (Infinity)', Infinity, `--'--"`],
+  ['-Infinity', -Infinity, `--'--"`],
+  ['a pace whose minutes would print with an exponent', 1e21, `--'--"`],
+  ['zero', 0, `0'00"`],
+  ['the largest plain one', 1e20, `100000000000000000000'00"`],
+])('pace: %s is %s', (_, pace, text) => {
+  expect(paceText(pace)).toBe(text);
+});
+
+test.each([
+  ['-100 s', -100, '--:--'],
+  ['-1 s', -1, '--:--'],
+  ['-0', -0, '--:--'],
+  ['NaN', NaN, '--:--'],
+  ['Infinity', Infinity, '--:--'],
+  ['1e21 s', 1e21, '--:--'],
+  ['the largest exact integer', Number.MAX_SAFE_INTEGER, '150119987579016:31'],
+  ['a fraction, cut to whole seconds', 61.9, '01:01'],
+])('duration: %s is %s', (_, seconds, text) => {
+  expect(durationText(seconds)).toBe(text);
+});
+
 describe('the JSON form', () => {
   test('a stored text reads and writes back byte for byte', () => {
     const run = read(CANONICAL);

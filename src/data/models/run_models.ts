@@ -1,16 +1,37 @@
 import {
   FormatError,
   isIntegerToken,
+  isJsonObject,
   jsonDecode,
   jsonEncode,
   topLevelNumberTokenReader,
   type JsonObject,
-  type JsonValue,
 } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 
+/** Shown for a pace or a duration that no run can have, instead of a minus, NaN or Infinity. */
+export const UNKNOWN_PACE_TEXT = `--'--"`;
+export const UNKNOWN_DURATION_TEXT = '--:--';
+
+/**
+ * Whether a figure can be shown as a time: zero or more (not -0), finite, and small enough that
+ * its whole part prints in plain digits (from 1e21 on, numbers print with an exponent). A stored
+ * record is read as it is, so the texts must cope with whatever it holds.
+ */
+export function isShowableFigure(value: number): boolean {
+  return (value > 0 || Object.is(value, 0)) && value < 1e21;
+}
+
+export const UNKNOWN_DISTANCE_TEXT = '--';
+
+/** A distance in kilometres with a fixed number of decimals, without its unit. */
+export function distanceFigure(distanceKm: number, decimals: number): string {
+  return isShowableFigure(distanceKm) ? distanceKm.toFixed(decimals) : UNKNOWN_DISTANCE_TEXT;
+}
+
 /** A pace in minutes per kilometre as 5'12": minutes and seconds both truncated, never rounded. */
 export function paceText(paceMinutes: number): string {
+  if (!isShowableFigure(paceMinutes)) return UNKNOWN_PACE_TEXT;
   const minutes = Math.trunc(paceMinutes);
   const seconds = Math.trunc((paceMinutes - minutes) * 60);
   return `${minutes}'${String(seconds).padStart(2, '0')}"`;
@@ -18,8 +39,10 @@ export function paceText(paceMinutes: number): string {
 
 /** A number of seconds as minutes:seconds, minutes at least two digits and no hours field. */
 export function durationText(seconds: number): string {
-  const minutes = Math.floor(seconds / 60);
-  return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  if (!isShowableFigure(seconds)) return UNKNOWN_DURATION_TEXT;
+  const whole = Math.trunc(seconds);
+  const minutes = Math.trunc(whole / 60);
+  return `${String(minutes).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 /** One point of a route, in degrees. */
@@ -165,7 +188,7 @@ function readWithPlatformParser(text: string): RunActivity | null {
   } catch {
     return null;
   }
-  if (!isObject(json)) return null;
+  if (!isJsonObject(json)) return null;
   const tokens = integerTokens(text, json);
   if (tokens === null) return null;
   tokens.forEach((token, i) => {
@@ -185,7 +208,7 @@ function readWithPlatformParser(text: string): RunActivity | null {
  * -0 and for whole values beyond 2^53, which are then left to the exact reading.
  */
 function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
-  if (!isObject(json))
+  if (!isJsonObject(json))
     throw new TypeError(`run record: expected a JSON object, got ${describe(json)}`);
   const number = platformNumbers ? readPlatformNumber : readNumber;
   const id = json.id;
@@ -212,7 +235,7 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
   const route = platformNumbers ? null : new Array<RouteCoordinate>(routeJson.length);
   for (let i = 0; i < routeJson.length; i++) {
     const point = routeJson[i];
-    if (!isObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
+    if (!isJsonObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
     const lat = number(point.lat, 'route', i, 'lat');
     const lng = number(point.lng, 'route', i, 'lng');
     if (route !== null) route[i] = new RouteCoordinate(lat, lng);
@@ -257,7 +280,7 @@ class ParsedRoute {
 }
 
 function readPoint(json: unknown, where: string): RouteCoordinate {
-  if (!isObject(json)) throw wrongKind(where, 'a point object', json);
+  if (!isJsonObject(json)) throw wrongKind(where, 'a point object', json);
   return new RouteCoordinate(readNumber(json.lat, 'lat'), readNumber(json.lng, 'lng'));
 }
 
@@ -341,10 +364,6 @@ function describe(value: unknown): string {
 /** A float as it would be written, whole values with ".0". */
 function floatText(value: number): string {
   return Number.isFinite(value) ? jsonEncode(value) : String(value);
-}
-
-function isObject(value: unknown): value is Record<string, JsonValue | undefined> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A finite value with a fraction: written the same by `JSON.stringify` and `jsonEncode`. */

@@ -1,4 +1,4 @@
-import type { RunActivity } from '../../data/models/run_models';
+import { distanceFigure, type RunActivity } from '../../data/models/run_models';
 
 export const WEEKLY_GOAL_KM = 25.0;
 export const LATEST_RUNS_SHOWN = 4;
@@ -32,17 +32,21 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-/** Clamped before rounding, so 99.6 reads 100% while the bar still shows 0.996. */
+/**
+ * Clamped before rounding, so 99.6 reads 100% while the bar still shows 0.996. Totals that are not
+ * a number (stored distances of +Infinity and -Infinity together) read "--%" and an empty bar.
+ */
 export function goalPercentText(goalFraction: number): string {
+  if (Number.isNaN(goalFraction)) return '--%';
   return `${Math.floor(clamp(goalFraction * 100, 0, 100) + 0.5)}%`;
 }
 
 export function goalProgress(goalFraction: number): number {
-  return clamp(goalFraction, 0, 1);
+  return Number.isNaN(goalFraction) ? 0 : clamp(goalFraction, 0, 1);
 }
 
 export function totalDistanceText(totalKm: number): string {
-  return `${totalKm.toFixed(1)} km`;
+  return `${distanceFigure(totalKm, 1)} km`;
 }
 
 export function caloriesText(calories: number): string {
@@ -62,7 +66,7 @@ export interface RunRowTexts {
 
 export function runRowTexts(run: RunActivity): RunRowTexts {
   return {
-    distance: `${run.distanceKm.toFixed(2)} km`,
+    distance: `${distanceFigure(run.distanceKm, 2)} km`,
     detail: `${run.formattedDuration} • Ritmo: ${run.formattedPace}/km`,
     calories: caloriesText(run.calories),
     elevation: `${run.elevationGainMeters}m d+`,
