@@ -1,12 +1,13 @@
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appInfo } from '../../core/app_info';
 import { useBuildContext } from '../../core/services/build_context';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
@@ -14,14 +15,24 @@ import { CornerGradient } from '../../core/widgets/corner_gradient';
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
 /** One personal record: the value in accent over its small muted label. */
-function _recordItem(label: string, value: string) {
+export const RecordItem = memo(function RecordItem({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}) {
   return (
-    <View style={styles.recordItem} key={label}>
-      <AppText style={styles.recordValue}>{value}</AppText>
-      <AppText style={styles.recordLabel}>{label}</AppText>
+    <View style={styles.recordItem} testID="record-item">
+      <AppText preset="heading" style={styles.recordValue}>
+        {value}
+      </AppText>
+      <AppText preset="badge" style={styles.recordLabel}>
+        {label}
+      </AppText>
     </View>
   );
-}
+});
 
 /** A settings row; without `onTap` it takes no touches at all and looks just the same. */
 function _optionTile(icon: ReactNode, title: string, subtitle: string, onTap?: () => void) {
@@ -29,17 +40,19 @@ function _optionTile(icon: ReactNode, title: string, subtitle: string, onTap?: (
     <>
       <View style={styles.tileIcon}>{icon}</View>
       <View style={styles.tileTexts}>
-        <AppText style={styles.tileTitle}>{title}</AppText>
+        <AppText preset="bodyLarge" style={styles.tileTitle}>
+          {title}
+        </AppText>
         <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
       </View>
       <MaterialIcons name="chevron-right" size={20} color={plainColors.grey} />
     </>
   );
   if (!onTap) return <View style={styles.tile}>{content}</View>;
+  // No label of its own: the name is the row's texts, read just as they are shown.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onTap}
       android_ripple={{ color: withAlpha(palette.accent, 30) }}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
@@ -66,10 +79,14 @@ function AthleteCard() {
   return (
     <View style={styles.athleteCard}>
       <View style={styles.avatar}>
-        <AppText style={styles.initials}>VR</AppText>
+        <AppText preset="figure" style={styles.initials}>
+          VR
+        </AppText>
       </View>
       <View style={styles.athleteTexts}>
-        <AppText style={styles.name}>Velmiro Runner</AppText>
+        <AppText preset="heading" style={styles.name}>
+          Velmiro Runner
+        </AppText>
         <AppText style={styles.level}>Nivel 14 • Medio Maratonista</AppText>
       </View>
     </View>
@@ -86,12 +103,14 @@ function RecordsCard() {
       />
       <View style={styles.recordsHeading}>
         <MaterialIcons name="emoji-events" size={22} color={palette.accent} />
-        <AppText style={styles.recordsTitle}>Récords Personales (PR)</AppText>
+        <AppText preset="value" style={styles.recordsTitle}>
+          Récords Personales (PR)
+        </AppText>
       </View>
       <View style={styles.recordsRow}>
-        {_recordItem('1 KM MÁS RÁPIDO', '3\'45"')}
-        {_recordItem('MEJOR 5K', '21\'15"')}
-        {_recordItem('MEJOR 10K', '46\'30"')}
+        <RecordItem label="1 KM MÁS RÁPIDO" value={'3\'45"'} />
+        <RecordItem label="MEJOR 5K" value={'21\'15"'} />
+        <RecordItem label="MEJOR 10K" value={'46\'30"'} />
       </View>
     </View>
   );
@@ -110,25 +129,29 @@ export function OrdavoProfileScreen() {
         <RecordsCard />
         {_sectionCard([
           _optionTile(
-            <MaterialIcons name="straighten" size={24} color={palette.accent} />,
+            <MaterialIcons name="straighten" size={sizes.icon} color={palette.accent} />,
             'Unidades de Medida',
             'Kilómetros (km) / min:km',
           ),
           _optionTile(
-            <Ionicons name="volume-high-outline" size={24} color={palette.accent} />,
+            <Ionicons name="volume-high-outline" size={sizes.icon} color={palette.accent} />,
             'Voz de Entrenamiento',
             'Audio cues cada 1.0 km',
           ),
           _optionTile(
-            <MaterialIcons name="sync" size={24} color={palette.accent} />,
+            <MaterialIcons name="sync" size={sizes.icon} color={palette.accent} />,
             'Buscar Actualizaciones',
             versionSubtitle,
             checkUpdate,
           ),
         ])}
         <View style={styles.footer}>
-          <AppText style={styles.footerText}>Ordavo • Quillon Apps Suite</AppText>
-          <AppText style={styles.footerText}>Precisión de Rendimiento Deportivo</AppText>
+          <AppText preset="label" style={styles.footerText}>
+            Ordavo • Quillon Apps Suite
+          </AppText>
+          <AppText preset="label" style={styles.footerText}>
+            Precisión de Rendimiento Deportivo
+          </AppText>
         </View>
       </ScrollView>
       {overlays}
@@ -136,51 +159,47 @@ export function OrdavoProfileScreen() {
   );
 }
 
+const AVATAR = 64;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  list: { padding: 20, gap: 20 },
+  list: { padding: spacing.x5, gap: spacing.x5 },
   athleteCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 20,
-    borderRadius: 20,
+    padding: spacing.x5,
+    borderRadius: radii.panel,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
   avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: withAlpha(palette.accent, 40),
   },
-  initials: { color: palette.accent, fontSize: 24, lineHeight: 30, fontWeight: '700' },
-  athleteTexts: { flex: 1, marginLeft: 16 },
-  name: { color: plainColors.white, fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  level: { color: palette.accent, fontSize: 14, fontWeight: '600', marginTop: 4 },
+  initials: { color: palette.accent },
+  athleteTexts: { flex: 1, marginLeft: spacing.x4 },
+  name: { color: plainColors.white },
+  level: { color: palette.accent, fontWeight: '600', marginTop: spacing.x1 },
   recordsCard: {
-    padding: 20,
-    borderRadius: 20,
+    padding: spacing.x5,
+    borderRadius: radii.panel,
     borderWidth: 1,
     borderColor: withAlpha(palette.accent, 80),
     overflow: 'hidden',
   },
-  recordsHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  recordsTitle: { color: plainColors.white, fontSize: 16, fontWeight: '700' },
-  recordsRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  recordsHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  recordsTitle: { color: plainColors.white },
+  recordsRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.x5 },
   recordItem: { alignItems: 'center' },
-  recordValue: { color: palette.accent, fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  recordLabel: {
-    color: palette.textMuted,
-    fontSize: 10,
-    lineHeight: 14,
-    fontWeight: '700',
-    marginTop: 4,
-  },
+  recordValue: { color: palette.accent },
+  recordLabel: { color: palette.textMuted, marginTop: spacing.x1 },
   sectionCard: {
-    borderRadius: 16,
+    borderRadius: radii.card,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.surface,
@@ -191,14 +210,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x2,
   },
   tilePressed: { backgroundColor: withAlpha(palette.textPrimary, 26) },
-  tileIcon: { width: 24, alignItems: 'center', marginRight: 16 },
+  tileIcon: { width: sizes.icon, alignItems: 'center', marginRight: spacing.x4 },
   tileTexts: { flex: 1 },
-  tileTitle: { color: plainColors.white, fontSize: 16, lineHeight: 24 },
-  tileSubtitle: { color: palette.textMuted, fontSize: 14, lineHeight: 20 },
-  footer: { alignItems: 'center', marginTop: 10, marginBottom: 10, gap: 4 },
-  footerText: { color: palette.textMuted, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  tileTitle: { color: plainColors.white },
+  tileSubtitle: { color: palette.textMuted },
+  footer: { alignItems: 'center', marginVertical: spacing.x2_5, gap: spacing.x1 },
+  footerText: { textAlign: 'center' },
 });
