@@ -48,7 +48,7 @@ export function OrdavoMainShell() {
   const pages = [<OrdavoDashboardScreen key="0" onViewAll={onViewAll} />, historyPage, profilePage];
   return (
     <View style={styles.shell}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {pages.map((page, index) => (
           <View
             key={index}
