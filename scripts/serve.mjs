@@ -1,33 +1,68 @@
-// A tiny static server over an exported web build, with an index.html fallback for app paths.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// The static server over an exported web build (`npm start`, the browser journeys, the bench),
+// with index.html for app paths. Files come from sirv, which only ever serves the files it found
+// under the build folder when it started; what is added here is the refusal of requests it would
+// misread, and the end of a file's stream when its download is dropped.
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname } from 'node:path';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
+import sirv from 'sirv';
 
+// Types sirv's table leaves out.
+const extraTypes = { '.ico': 'image/x-icon' };
+
+/**
+ * Why a request target is refused before it reaches the files, or null. Each path segment must
+ * decode to UTF-8 text that names one entry: no escape that hides a separator or a parent.
+ */
+export function badRequestTarget(target) {
+  const path = target.split(/[?#]/, 1)[0];
+  if (!path.startsWith('/')) return 'the path is not absolute';
+  for (const segment of path.split('/')) {
+    let name;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      return `the segment "${segment}" is not a valid escape of UTF-8 text`;
+    }
+    if (name === '..' || /[/\\\0]/.test(name)) return `the segment "${segment}" leaves its folder`;
+  }
+  return null;
+}
+
+function setHeaders(res, pathname) {
+  // Revalidate everything: the app's files change on every build, and a stale service worker or
+  // index.html would keep an old build alive. Unchanged files cost one 304.
+  res.setHeader('Cache-Control', 'no-cache');
+  const type = extraTypes[extname(pathname).toLowerCase()];
+  if (type) res.setHeader('Content-Type', type);
+}
+
+/** Serves `dir` on `host:port` (0: any free port); rejects when it cannot listen. */
 export function serveDirectory(dir, port = 0, host = '127.0.0.1') {
-  const root = resolve(dir);
+  const files = sirv(dir, { single: true, etag: true, setHeaders });
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const refusal = badRequestTarget(req.url ?? '');
+    if (refusal) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${refusal}\n`);
+      return;
+    }
+    // sirv pipes a file stream into the response; a pipe neither closes its source when the
+    // client goes away nor handles the source's errors, so both are done here.
+    res.once('pipe', (source) => {
+      res.once('close', () => source.destroy());
+      source.once('error', () => res.destroy());
+    });
+    files(req, res);
   });
-  return new Promise((ready) => {
-    server.listen(port, host, () => ready(server));
+  return new Promise((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ready(server);
+    });
   });
 }
