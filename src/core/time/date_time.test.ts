@@ -114,3 +114,69 @@ describe('DateTime.now', () => {
     expect(DateTime.now().microsecondsSinceEpoch).toBe(wall * 1000);
   });
 });
+
+test('the suites run in a zone far from UTC, where local and UTC fields differ', () => {
+  const offsetMinutes = new Date(2026, 0, 15, 12).getTimezoneOffset();
+  expect(Math.abs(offsetMinutes)).toBeGreaterThanOrEqual(180);
+  const date = DateTime.parse('2026-01-15T23:30:00.000');
+  expect(date.toIsoString()).toBe('2026-01-15T23:30:00.000');
+  expect(new Date(date.millisecondsSinceEpoch).getUTCHours()).not.toBe(23);
+});
+
+/**
+ * A date text has no zone mark, so a time in the hour that a zone repeats when its clocks go back
+ * names two instants. The app keeps the text: it reads back with the same fields (the history card
+ * shows the time the text says) and is written back byte for byte; the instant it stands for is the
+ * earlier of the two, an hour before a run finished in the repeated pass. Nothing in the app
+ * computes with the instant of a stored date. A time the zone skips when its clocks go forward
+ * never comes from this zone's clock; read from a record written elsewhere, it lands an hour later.
+ */
+const DAYLIGHT_SAVING: Record<
+  string,
+  { repeated: string; firstUtc: string; skipped: string; readAs: string }
+> = {
+  'Pacific/Auckland': {
+    repeated: '2026-04-05T02:30:00.000',
+    firstUtc: '2026-04-04T13:30:00Z',
+    skipped: '2026-09-27T02:30:00.000',
+    readAs: '2026-09-27T03:30:00.000',
+  },
+  'America/New_York': {
+    repeated: '2026-11-01T01:30:00.000',
+    firstUtc: '2026-11-01T05:30:00Z',
+    skipped: '2026-03-08T02:30:00.000',
+    readAs: '2026-03-08T03:30:00.000',
+  },
+};
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const shifts = DAYLIGHT_SAVING[zone];
+
+(shifts ? describe : describe.skip)(`daylight saving in ${zone}`, () => {
+  const { repeated, firstUtc, skipped, readAs } = shifts ?? DAYLIGHT_SAVING['America/New_York'];
+  const realPerformance = global.performance;
+  afterEach(() => {
+    global.performance = realPerformance;
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['the first pass', 0],
+    ['the repeated pass', 3_600_000],
+  ])('a run finished in %s of the repeated hour', (_, later) => {
+    const finished = Date.parse(firstUtc) + later;
+    jest.useFakeTimers({ now: finished });
+    global.performance = undefined as unknown as Performance;
+    const date = DateTime.now();
+    expect(date.toIsoString()).toBe(repeated);
+
+    const read = DateTime.parse(date.toIsoString());
+    expect(read.toIsoString()).toBe(repeated);
+    expect([read.hour, read.minute]).toEqual([date.hour, date.minute]);
+    expect(read.millisecondsSinceEpoch).toBe(Date.parse(firstUtc));
+    expect(finished - read.millisecondsSinceEpoch).toBe(later);
+  });
+
+  test('a time the clocks skip reads as the hour after', () => {
+    expect(DateTime.parse(skipped).toIsoString()).toBe(readAs);
+  });
+});

@@ -72,15 +72,6 @@ export class DateTime {
     );
   }
 
-  static fromMillisecondsSinceEpoch(milliseconds: number, isUtc = false): DateTime {
-    return new DateTime(milliseconds, 0, isUtc);
-  }
-
-  static fromMicrosecondsSinceEpoch(microseconds: number, isUtc = false): DateTime {
-    const milliseconds = Math.floor(microseconds / 1000);
-    return new DateTime(milliseconds, microseconds - milliseconds * 1000, isUtc);
-  }
-
   /** A local date-time from its calendar fields; month 1–12. */
   static local(
     year: number,
@@ -94,24 +85,6 @@ export class DateTime {
   ): DateTime {
     return DateTime.fromFields(
       false,
-      [year, month, day, hour, minute, second, millisecond, microsecond],
-      0,
-    );
-  }
-
-  /** A UTC date-time from its calendar fields; month 1–12. */
-  static utc(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.fromFields(
-      true,
       [year, month, day, hour, minute, second, millisecond, microsecond],
       0,
     );
@@ -206,27 +179,12 @@ export class DateTime {
     );
   }
 
-  toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
-  }
-
   /** Same instant and same zone kind. */
   equals(other: DateTime): boolean {
     return (
       this.millisecondsSinceEpoch === other.millisecondsSinceEpoch &&
       this.microsecond === other.microsecond &&
       this.isUtc === other.isUtc
-    );
-  }
-
-  compareTo(other: DateTime): number {
-    return (
-      this.millisecondsSinceEpoch - other.millisecondsSinceEpoch ||
-      this.microsecond - other.microsecond
     );
   }
 
