@@ -1,6 +1,12 @@
 import { getKeyValueStore } from '../store/key_value_store';
 import { DateTime } from '../../core/time/date_time';
-import { durationText, paceText, RouteCoordinate, RunActivity } from '../models/run_models';
+import {
+  durationText,
+  paceText,
+  RouteCoordinate,
+  RunActivity,
+  UNKNOWN_PACE_TEXT,
+} from '../models/run_models';
 
 export type TrackerListener = () => void;
 
@@ -48,7 +54,6 @@ export class RunningTrackerService {
   private carriedMs = 0;
 
   private listeners: TrackerListener[] = [];
-  private _version = 0;
   /** Counts starts, so that a finish that completes after a new start leaves the new run alone. */
   private runNumber = 0;
   private pendingFinish: Promise<RunActivity | null> | null = null;
@@ -74,13 +79,9 @@ export class RunningTrackerService {
   get isCounting(): boolean {
     return this.tickTimer !== null && !this._isPaused;
   }
-  /** Goes up by one on every notification. */
-  get version(): number {
-    return this._version;
-  }
 
   get formattedCurrentPace(): string {
-    return this._distanceKm === 0.0 ? `--'--"` : paceText(this._currentPace);
+    return this._distanceKm === 0.0 ? UNKNOWN_PACE_TEXT : paceText(this._currentPace);
   }
 
   get formattedDuration(): string {
@@ -228,7 +229,6 @@ export class RunningTrackerService {
 
   /** Calls each listener in turn; one that throws does not keep the others from their call. */
   private notifyListeners(): void {
-    this._version++;
     const snapshot = this.listeners.slice();
     let failure: { error: unknown } | null = null;
     for (const listener of snapshot) {

@@ -34,8 +34,4 @@ export class CanvasPath {
   lineTo(x: number, y: number): void {
     this.coords.push(x, y);
   }
-
-  get length(): number {
-    return this.coords.length / 2;
-  }
 }

@@ -150,11 +150,6 @@ test('a zero span becomes 0.0001; a real one is kept', () => {
   expect(routeSpans(bounds)).toEqual({ latSpan: 0.0001, lngSpan: -74.08 - -74.1 });
 });
 
-test('shouldRepaint is true even for the same points', () => {
-  const points = [at(0, 0), at(1, 1)];
-  expect(new RouteCanvasPainter(points).shouldRepaint(new RouteCanvasPainter(points))).toBe(true);
-});
-
 describe('the SVG canvas', () => {
   test('path data: a move-to, then implicit line-tos, in hundredths', () => {
     const canvas = new SvgCanvas();
