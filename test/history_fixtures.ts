@@ -1,10 +1,13 @@
+import type { AsyncStorage } from '@react-native-async-storage/async-storage';
+
 import { DateTime } from '../src/core/time/date_time';
 import {
   RouteCoordinate,
   RunActivity,
   type RunActivityFields,
 } from '../src/data/models/run_models';
-import { RunningTrackerService } from '../src/data/services/running_tracker_service';
+import { HISTORY_KEY, RunningTrackerService } from '../src/data/services/running_tracker_service';
+import { PAGE_SIZE } from '../src/data/store/run_history_store';
 
 /** The three demonstration runs, built as the history builds them (dates from the clock now). */
 export function demoRuns(): RunActivity[] {
@@ -43,4 +46,42 @@ export function distinctRuns(count: number): RunActivity[] {
       elevationGainMeters: 10 + i * 7,
     }),
   );
+}
+
+/** Plants record texts, newest first, in the layout the store used before it kept summaries. */
+export async function plantOldLayout(
+  storage: AsyncStorage,
+  texts: readonly string[],
+  ids: readonly number[] = texts.map((_, i) => texts.length - 1 - i),
+): Promise<void> {
+  const values: Record<string, string> = {};
+  texts.forEach((text, i) => (values[`${HISTORY_KEY}#${ids[i].toString(36)}`] = text));
+  const next = Math.max(-1, ...ids) + 1;
+  values[HISTORY_KEY] = JSON.stringify({ v: 1, next, ids });
+  await storage.setMany(values);
+}
+
+/**
+ * The record texts the stored head names, newest first, read straight from the storage without
+ * the store (so nothing is upgraded or seeded); null when there is no head.
+ */
+export async function storedRecordTexts(storage: AsyncStorage): Promise<string[] | null> {
+  const headText = await storage.getItem(HISTORY_KEY);
+  if (headText === null) return null;
+  const head = JSON.parse(headText);
+  let ids: number[];
+  if (head.v === 1) {
+    ids = head.ids;
+  } else {
+    const pages = Math.floor(head.count / PAGE_SIZE);
+    const keys = Array.from({ length: pages }, (_, k) => `${HISTORY_KEY}@${k.toString(36)}`);
+    const found = await storage.getMany(keys);
+    ids = keys
+      .flatMap((key) => JSON.parse(found[key]!).ids)
+      .concat(head.tail.ids)
+      .reverse();
+  }
+  const keys = ids.map((id) => `${HISTORY_KEY}#${id.toString(36)}`);
+  const found = await storage.getMany(keys);
+  return keys.map((key) => found[key]!);
 }

@@ -1,8 +1,7 @@
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { jsonEncode } from '../../core/json/json';
-import { getKeyValueStore } from '../store/key_value_store';
 import { DateTime } from '../../core/time/date_time';
-import { makeRun } from '../../../test/history_fixtures';
+import { makeRun, plantOldLayout, storedRecordTexts } from '../../../test/history_fixtures';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
 import { HISTORY_KEY, RunningTrackerService } from './running_tracker_service';
 
@@ -10,10 +9,11 @@ const tracker = RunningTrackerService.instance;
 const { getHistory, saveRun } = RunningTrackerService;
 
 async function stored(): Promise<string[] | null> {
-  return (await getKeyValueStore()).getStringList(HISTORY_KEY);
+  return storedRecordTexts(asyncStoragePlugin.module);
 }
+/** Plants texts as an older version of the app stored them; the first read upgrades them. */
 async function store(texts: string[]): Promise<void> {
-  await (await getKeyValueStore()).setStringList(HISTORY_KEY, texts);
+  await plantOldLayout(asyncStoragePlugin.module, texts);
 }
 const text = (run: RunActivity) => jsonEncode(run.toJson());
 

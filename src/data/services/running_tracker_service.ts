@@ -1,4 +1,9 @@
-import { getKeyValueStore } from '../store/key_value_store';
+import {
+  getRunHistoryStore,
+  type HistoryTotals,
+  type RunHistoryStore,
+  type StoredRun,
+} from '../store/run_history_store';
 import { DateTime } from '../../core/time/date_time';
 import {
   durationText,
@@ -7,6 +12,7 @@ import {
   RunActivity,
   UNKNOWN_PACE_TEXT,
 } from '../models/run_models';
+import { RunSummary } from '../models/run_summary';
 
 export type TrackerListener = () => void;
 
@@ -248,28 +254,34 @@ export class RunningTrackerService {
    * empty. Fails, naming the entry, when a stored text cannot be read as a record.
    */
   static async getHistory(): Promise<RunActivity[]> {
-    const store = await getKeyValueStore();
-    const texts = await store.getStringList(HISTORY_KEY);
-    if (texts !== null && texts.length > 0) return texts.map(decodeRecord);
-    let seeds: RunActivity[] = [];
-    const seeded = await store.setStringListIfEmpty(HISTORY_KEY, () => {
-      seeds = RunningTrackerService._seedDemoRuns();
-      return seeds.map(encodeRecord);
-    });
-    // Another call stored runs between the read and the write: read what it stored.
-    return seeded ? seeds : RunningTrackerService.getHistory();
+    const store = await historyStore();
+    const texts = await store.readRecordTexts(demoRunsToStore);
+    return texts.map(decodeRecord);
+  }
+
+  /**
+   * The summaries of the stored runs from position `start` on (newest first), at most `count`
+   * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
+   * Reads no record text, so it costs the same however long the history is.
+   */
+  static async getRunSummaries(start: number, count: number): Promise<RunSummaryPage> {
+    const store = await historyStore();
+    const page = await store.readSummaryTexts(start, count, demoRunsToStore);
+    return {
+      runs: page.texts.map((text, i) => decodeSummary(text, start + i)),
+      totals: page.totals,
+    };
   }
 
   /**
    * Stores the run at the head of the history. The stored texts of the other runs are kept as
-   * they are, readable or not; saves run one after another, so overlapping saves keep every run.
+   * they are, readable or not; saves run one after another, in this tab and any other, so
+   * overlapping saves keep every run.
    */
   static async saveRun(run: RunActivity): Promise<void> {
-    const text = encodeRecord(run);
-    const store = await getKeyValueStore();
-    await store.prependToStringList(HISTORY_KEY, text, () =>
-      RunningTrackerService._seedDemoRuns().map(encodeRecord),
-    );
+    const stored = storedRun(run);
+    const store = await historyStore();
+    await store.prepend(stored, demoRunsToStore);
   }
 
   private static _seedDemoRuns(): RunActivity[] {
@@ -326,8 +338,49 @@ export class RunningTrackerService {
   }
 }
 
-function encodeRecord(run: RunActivity): string {
-  return run.toJsonText();
+export interface RunSummaryPage {
+  runs: RunSummary[];
+  totals: HistoryTotals;
+}
+
+function historyStore(): Promise<RunHistoryStore> {
+  return getRunHistoryStore(HISTORY_KEY, summarizeRecordText);
+}
+
+function storedRun(run: RunActivity): StoredRun {
+  return {
+    text: run.toJsonText(),
+    summaryText: RunSummary.of(run).toJsonText(),
+    distanceKm: run.distanceKm,
+    calories: run.calories,
+  };
+}
+
+function demoRunsToStore(): StoredRun[] {
+  return (RunningTrackerService as unknown as { _seedDemoRuns(): RunActivity[] })
+    ._seedDemoRuns()
+    .map(storedRun);
+}
+
+/** What a history stored before summaries were kept needs of each record. */
+function summarizeRecordText(text: string): Omit<StoredRun, 'text'> {
+  const run = RunActivity.fromJsonText(text);
+  return {
+    summaryText: RunSummary.of(run).toJsonText(),
+    distanceKm: run.distanceKm,
+    calories: run.calories,
+  };
+}
+
+function decodeSummary(text: string, position: number): RunSummary {
+  try {
+    return RunSummary.fromJsonText(text);
+  } catch (error) {
+    if (error instanceof Error) {
+      error.message = `the summary of stored run ${position}: ${error.message}`;
+    }
+    throw error;
+  }
 }
 
 /** One stored text as a record; a failure keeps its kind and says which entry it was. */
