@@ -4,6 +4,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { plainColors } from '../theme/app_theme';
 import { AppText } from '../widgets/app_text';
+import { ServiceDialog } from './update_dialogs';
 
 /** One open dialog. Closing it twice, or after the user dismissed it, does nothing. */
 export interface DialogRoute {
@@ -11,12 +12,25 @@ export interface DialogRoute {
   close(): void;
 }
 
-/** Builds the dialog element (a Paper Dialog or Modal, visible) wired to `close` for dismissal. */
-export type DialogBuilder = (close: () => void) => ReactElement;
+/**
+ * A dialog a service asks for, by what it shows; how it looks is the view layer's business. Any
+ * dismissal by the user (back, a tap outside, "Luego") closes its route.
+ */
+export type DialogRequest =
+  | { kind: 'spinner' }
+  | {
+      kind: 'update';
+      latestVersion: string;
+      changelog: string;
+      /** "Descargar APK": the service closes the dialog itself, then acts. */
+      onDownload: () => void;
+    };
+
+export type SnackBarTone = 'success' | 'failure';
 
 export interface SnackBarRequest {
   text: string;
-  backgroundColor: string;
+  tone: SnackBarTone;
 }
 
 /**
@@ -25,13 +39,13 @@ export interface SnackBarRequest {
  */
 export interface BuildContext {
   readonly mounted: boolean;
-  showDialog(builder: DialogBuilder): DialogRoute;
+  showDialog(request: DialogRequest): DialogRoute;
   showSnackBar(request: SnackBarRequest): void;
 }
 
 interface OpenDialog {
   id: number;
-  builder: DialogBuilder;
+  request: DialogRequest;
   route: DialogRoute;
 }
 
@@ -60,7 +74,7 @@ export function useBuildContext(): { context: BuildContext; overlays: ReactEleme
       get mounted() {
         return mounted.current;
       },
-      showDialog(builder) {
+      showDialog(request) {
         const id = (nextId += 1);
         let open = true;
         const route: DialogRoute = {
@@ -73,7 +87,7 @@ export function useBuildContext(): { context: BuildContext; overlays: ReactEleme
             setDialogs((list) => list.filter((dialog) => dialog.id !== id));
           },
         };
-        setDialogs((list) => [...list, { id, builder, route }]);
+        setDialogs((list) => [...list, { id, request, route }]);
         return route;
       },
       showSnackBar(request) {
@@ -87,8 +101,10 @@ export function useBuildContext(): { context: BuildContext; overlays: ReactEleme
   const current = snackBars[0];
   const overlays = (
     <>
-      {dialogs.map(({ id, builder, route }) => (
-        <Portal key={id}>{builder(route.close)}</Portal>
+      {dialogs.map(({ id, request, route }) => (
+        <Portal key={id}>
+          <ServiceDialog request={request} onClose={route.close} />
+        </Portal>
       ))}
       {current && (
         <Snackbar
@@ -96,17 +112,25 @@ export function useBuildContext(): { context: BuildContext; overlays: ReactEleme
           visible
           duration={Snackbar.DURATION_SHORT}
           onDismiss={() => setSnackBars((queue) => queue.filter((s) => s.id !== current.id))}
-          style={{ backgroundColor: current.backgroundColor }}
+          style={{ backgroundColor: toneColors[current.tone] }}
           wrapperStyle={styles.wrapper}
           testID="snack-bar"
         >
-          <AppText style={styles.text}>{current.text}</AppText>
+          {/* A long failure text would cover the page: three lines, then an ellipsis. */}
+          <AppText style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+            {current.text}
+          </AppText>
         </Snackbar>
       )}
     </>
   );
   return { context, overlays };
 }
+
+const toneColors: Record<SnackBarTone, string> = {
+  success: plainColors.green800,
+  failure: plainColors.red800,
+};
 
 const styles = StyleSheet.create({
   // The tab bar below the page already keeps clear of the system's bottom inset.

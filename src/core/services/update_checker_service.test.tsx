@@ -19,16 +19,27 @@ interface FakeAnswer {
   status?: number;
   contentType?: string | null;
   body?: string | Uint8Array;
+  /** Where the answer came from in the end, as the client reports it. */
+  url?: string;
+  redirected?: boolean;
 }
 
 function latin1(text: string): Uint8Array {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
-function fakeResponse({ status = 200, contentType = 'application/json', body = '' }: FakeAnswer) {
+function fakeResponse({
+  status = 200,
+  contentType = 'application/json',
+  body = '',
+  url = updateUrl,
+  redirected,
+}: FakeAnswer) {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
     status,
+    url,
+    redirected,
     headers: { get: (name: string) => (name === 'content-type' ? contentType : null) },
     arrayBuffer: async () => bytes.slice().buffer,
   } as unknown as Response;
@@ -183,6 +194,57 @@ const answers: [string, FetchBehaviour, Outcome][] = [
     { fail: new TypeError('Network request failed') },
     { snack: `${prefix}TypeError: Network request failed`, color: plainColors.red800 },
   ],
+  [
+    'a redirect to another https address',
+    {
+      body: updateJson({ latest_version: '1.3.0', changelog: 'Desde el espejo' }),
+      url: 'https://mirror.updates.test/v1/ordavo?version_code=1',
+      redirected: true,
+    },
+    { dialog: { version: '1.3.0', changelog: 'Desde el espejo' } },
+  ],
+  [
+    'a redirect to http',
+    {
+      body: updateJson({ latest_version: '6.6.6', download_url: 'http://evil.test/a.apk' }),
+      url: 'http://updates.test/apps/api/v1/apps/ordavo/updates?version_code=1',
+      redirected: true,
+    },
+    {
+      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: http://updates.test/apps/api/v1/apps/ordavo/updates?version_code=1`,
+      color: plainColors.red800,
+    },
+  ],
+  [
+    // React Native's fetch reports no `redirected`, only where the answer ended.
+    'an http end without the redirected flag, failing before its status is read',
+    { status: 404, body: '{}', url: 'HTTP://updates.test/x' },
+    {
+      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: HTTP://updates.test/x`,
+      color: plainColors.red800,
+    },
+  ],
+  [
+    'a redirect to a scheme that is not the web',
+    { body: '{}', url: 'data:application/json,{}', redirected: true },
+    {
+      failure:
+        /^Exception: la respuesta llegó por una redirección a una dirección que no es https: data:/,
+    },
+  ],
+  [
+    'a redirect whose end is not told',
+    { body: '{}', url: '', redirected: true },
+    {
+      snack: `${prefix}Exception: la respuesta llegó por una redirección sin dirección`,
+      color: plainColors.red800,
+    },
+  ],
+  [
+    'no redirect and no address told',
+    { body: '{}', url: '' },
+    { snack: upToDate, color: plainColors.green800 },
+  ],
 ];
 
 test.each(answers)('%s', async (_name, behaviour, outcome) => {
@@ -194,6 +256,7 @@ test.each(answers)('%s', async (_name, behaviour, outcome) => {
   const [url, init] = fetchMock.mock.calls[0];
   expect(url).toBe(updateUrl);
   expect(init?.method).toBe('GET');
+  expect(init?.redirect).toBe('follow');
   expect(init?.headers).toBeUndefined();
   expect(init?.body).toBeUndefined();
   expect(spinnerCount()).toBe(0);
@@ -235,7 +298,7 @@ test('no answer within 8 s aborts the request and shows the time-limit failure',
   expect(signal?.aborted).toBe(true);
   expect(spinnerCount()).toBe(0);
   expect(snackBar()).toEqual({
-    text: `${prefix}TimeoutException: no answer within 8 s`,
+    text: `${prefix}TimeoutException: sin respuesta en 8 segundos`,
     color: plainColors.red800,
   });
 });
@@ -269,7 +332,7 @@ test.each([
   await startCheck();
   expect(fetchMock).not.toHaveBeenCalled();
   expect(snackBar()).toEqual({
-    text: `${prefix}Exception: the update base URL is not an https address: ${base}`,
+    text: `${prefix}Exception: la URL base de actualizaciones no es una dirección https: ${base}`,
     color: plainColors.red800,
   });
 });
@@ -357,6 +420,24 @@ describe('the update dialog', () => {
   }
 
   afterEach(() => jest.restoreAllMocks());
+
+  test('a 50 kB changelog is shown cut, and "Descargar APK" still opens the address', async () => {
+    const opener = mockOpener(true);
+    const lines = Array.from({ length: 1000 }, (_, i) => `${i + 1}. Cambio número ${i + 1} ✓`);
+    const changelog = lines.join('\n').padEnd(51_200, '·');
+    installFetch({
+      body: updateJson({ download_url: 'https://dl.ordavo.app/b.apk', changelog }),
+    });
+    renderCaller();
+    await startCheck();
+    const shown = screen.getByText(/^1\. Cambio número 1 ✓/).props.children as string;
+    expect(shown).toBe(`${changelog.slice(0, 10_000)}…`);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Descargar APK'));
+    });
+    expect(screen.queryByLabelText(updateDialogLabel)).toBeNull();
+    expect(opener.openExternal.mock.calls).toEqual([['https://dl.ordavo.app/b.apk']]);
+  });
 
   test('title, texts and actions in order', async () => {
     await openDialog('');

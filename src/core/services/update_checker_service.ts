@@ -1,13 +1,9 @@
-import { createElement } from 'react';
-
 import { appInfo, updateBaseUrl } from '../app_info';
 import { jsonDecode } from '../json/json';
 import { errorText } from '../platform/platform_plugin';
 import { urlOpenerPlugin } from '../platform/url_opener';
-import { plainColors } from '../theme/app_theme';
-import type { BuildContext } from './build_context';
+import type { BuildContext, DialogRoute } from './build_context';
 import { CheckFailure, decodeBody, readUpdateAnswer } from './update_answer';
-import { SpinnerDialog, UpdateDialog } from './update_dialogs';
 import { parseWebAddress } from './web_address';
 
 export const requestTimeLimitMs = 8000;
@@ -22,9 +18,14 @@ interface Answer {
 
 function updateUrl(): string {
   const base = updateBaseUrl();
-  if (base === undefined) throw new CheckFailure('Exception', 'no update base URL is set');
+  if (base === undefined) {
+    throw new CheckFailure('Exception', 'no hay una URL base de actualizaciones');
+  }
   if (parseWebAddress(base)?.scheme !== 'https' || /[?#]/.test(base)) {
-    throw new CheckFailure('Exception', `the update base URL is not an https address: ${base}`);
+    throw new CheckFailure(
+      'Exception',
+      `la URL base de actualizaciones no es una dirección https: ${base}`,
+    );
   }
   const path = `/apps/api/v1/apps/${appInfo.slug}/updates`;
   return `${base.replace(/\/+$/, '')}${path}?version_code=${appInfo.versionCode}`;
@@ -37,13 +38,21 @@ async function getWithTimeLimit(url: string): Promise<Answer> {
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(
-        new CheckFailure('TimeoutException', `no answer within ${requestTimeLimitMs / 1000} s`),
+        new CheckFailure(
+          'TimeoutException',
+          `sin respuesta en ${requestTimeLimitMs / 1000} segundos`,
+        ),
       );
       controller.abort();
     }, requestTimeLimitMs);
   });
   const request = (async (): Promise<Answer> => {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal });
+    const response = await fetch(url, {
+      method: 'GET',
+      redirect: 'follow',
+      signal: controller.signal,
+    });
+    refuseInsecureRedirect(response);
     const body = await response.arrayBuffer();
     const contentType = response.headers.get('content-type');
     return { status: response.status, contentType, bytes: new Uint8Array(body) };
@@ -54,6 +63,27 @@ async function getWithTimeLimit(url: string): Promise<Answer> {
     return await Promise.race([request, timeLimit]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * The base URL is https, but the client follows redirects wherever they lead: an answer that
+ * ended anywhere but https (or whose end is unknown after a redirect) is not taken. Browsers
+ * report `redirected`; React Native's fetch gives only the final `url`, so both are read.
+ */
+function refuseInsecureRedirect(response: Response): void {
+  const finalUrl = response.url ?? '';
+  if (finalUrl === '') {
+    if (response.redirected === true) {
+      throw new CheckFailure('Exception', 'la respuesta llegó por una redirección sin dirección');
+    }
+    return;
+  }
+  if (parseWebAddress(finalUrl)?.scheme !== 'https') {
+    throw new CheckFailure(
+      'Exception',
+      `la respuesta llegó por una redirección a una dirección que no es https: ${finalUrl}`,
+    );
   }
 }
 
@@ -81,9 +111,7 @@ export class UpdateCheckerService {
 
   /** Started from the profile without waiting; every failure ends in the red snack bar. */
   static async checkUpdate(context: BuildContext): Promise<void> {
-    const spinner = context.showDialog((close) =>
-      createElement(SpinnerDialog, { onDismiss: close }),
-    );
+    const spinner = context.showDialog({ kind: 'spinner' });
     try {
       const answer = await getWithTimeLimit(updateUrl());
       // Whatever the user closed meanwhile stays closed; nothing else is closed in its place.
@@ -95,15 +123,12 @@ export class UpdateCheckerService {
         const { latestVersion, downloadUrl, changelog } = update;
         UpdateCheckerService._showUpdateDialog(context, latestVersion, downloadUrl, changelog);
       } else {
-        context.showSnackBar({ text: upToDateText, backgroundColor: plainColors.green800 });
+        context.showSnackBar({ text: upToDateText, tone: 'success' });
       }
     } catch (error) {
       if (!context.mounted) return;
       if (spinner.isOpen) spinner.close();
-      context.showSnackBar({
-        text: failurePrefix + failureText(error),
-        backgroundColor: plainColors.red800,
-      });
+      context.showSnackBar({ text: failurePrefix + failureText(error), tone: 'failure' });
     }
   }
 
@@ -113,17 +138,14 @@ export class UpdateCheckerService {
     downloadUrl: string,
     changelog: string,
   ): void {
-    context.showDialog((close) =>
-      createElement(UpdateDialog, {
-        latestVersion,
-        changelog,
-        onDismiss: close,
-        onLater: close,
-        onDownload: () => {
-          close();
-          void openDownload(downloadUrl);
-        },
-      }),
-    );
+    const dialog: DialogRoute = context.showDialog({
+      kind: 'update',
+      latestVersion,
+      changelog,
+      onDownload: () => {
+        dialog.close();
+        void openDownload(downloadUrl);
+      },
+    });
   }
 }

@@ -1,10 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Modal } from 'react-native-paper';
 
 import { dialogBarrierTheme, palette, plainColors } from '../theme/app_theme';
 import { AppText } from '../widgets/app_text';
 import { RaisedButton } from '../widgets/raised_button';
+import type { DialogRequest } from './build_context';
+import { clipText } from './clip_text';
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
 export const updateDialogLabel = 'Nueva Versión';
@@ -51,16 +54,16 @@ export function UpdateDialog({
       theme={dialogBarrierTheme}
       testID="update-dialog"
     >
-      <View role="dialog" aria-label={updateDialogLabel}>
+      <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
         <View style={styles.titleRow}>
           <MaterialIcons name="system-update" size={24} color={palette.accent} />
           <AppText style={styles.title}>Nueva Versión</AppText>
         </View>
-        <View style={styles.content}>
+        <ScrollingContent>
           <AppText style={styles.message}>{`Versión ${latestVersion} ya está disponible.`}</AppText>
           <AppText style={styles.changesHeading}>Novedades:</AppText>
-          <AppText style={styles.changelog}>{changelog}</AppText>
-        </View>
+          <AppText style={styles.changelog}>{clipText(changelog)}</AppText>
+        </ScrollingContent>
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
@@ -81,6 +84,52 @@ export function UpdateDialog({
   );
 }
 
+/**
+ * The dialog's body: as tall as its text up to the dialog's height limit, then it scrolls, with
+ * dividers above and below while it does, so the title and the actions stay in view.
+ */
+function ScrollingContent({ children }: { children: ReactNode }) {
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > viewport + 1;
+  return (
+    <Dialog.ScrollArea style={[styles.scrollArea, !scrolls && styles.noDividers]}>
+      <ScrollView
+        focusable={scrolls}
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContent(height)}
+        contentContainerStyle={styles.content}
+      >
+        {children}
+      </ScrollView>
+    </Dialog.ScrollArea>
+  );
+}
+
+/** The view of each dialog a service asks for. */
+export function ServiceDialog({
+  request,
+  onClose,
+}: {
+  request: DialogRequest;
+  onClose: () => void;
+}) {
+  switch (request.kind) {
+    case 'spinner':
+      return <SpinnerDialog onDismiss={onClose} />;
+    case 'update':
+      return (
+        <UpdateDialog
+          latestVersion={request.latestVersion}
+          changelog={request.changelog}
+          onLater={onClose}
+          onDismiss={onClose}
+          onDownload={request.onDownload}
+        />
+      );
+  }
+}
+
 const styles = StyleSheet.create({
   spinnerBox: {
     alignSelf: 'center',
@@ -88,7 +137,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     elevation: 0,
   },
-  dialog: { backgroundColor: palette.surface, marginHorizontal: 40 },
+  // The height limit leaves the dimmed page visible above and below.
+  dialog: { backgroundColor: palette.surface, marginHorizontal: 40, maxHeight: '85%' },
+  column: { flexShrink: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,7 +147,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   title: { color: plainColors.white, fontSize: 24, lineHeight: 32, fontWeight: '700' },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  scrollArea: {
+    paddingHorizontal: 0,
+    marginTop: 8,
+    marginBottom: 0,
+    borderColor: palette.border,
+  },
+  noDividers: { borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
   message: { color: plainColors.white },
   changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: 16 },
   changelog: { color: plainColors.white70, marginTop: 8 },
@@ -106,6 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 24,
+    paddingTop: 16,
     paddingBottom: 24,
   },
   textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
