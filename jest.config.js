@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   globalSetup: '<rootDir>/test/jest_setup_zone.ts',
+  // `npm test` keeps a passing run to its count, and lists each failure in full at the end.
+  reporters: process.env.ORDAVO_JEST_QUIET ? [['summary', { summaryThreshold: 0 }]] : ['default'],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
