@@ -1,0 +1,375 @@
+import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
+
+import { SerialQueue } from './serial_queue';
+import {
+  openRunHistoryStore,
+  PAGE_SIZE,
+  type RunHistoryStore,
+  type StoredRun,
+} from './run_history_store';
+
+const KEY = 'runs';
+let databaseCount = 0;
+
+function freshStorage(): AsyncStorage {
+  databaseCount++;
+  return createAsyncStorage(`run-history-store-test-${databaseCount}`);
+}
+
+/** A stand-in record: its text says its figures, and a text starting with "bad" is unreadable. */
+function run(name: string, distanceKm: number, calories = 100): StoredRun {
+  const text = JSON.stringify({ name, distanceKm, calories });
+  return { text, ...summarize(text) };
+}
+
+function summarize(text: string): Omit<StoredRun, 'text'> {
+  if (text.startsWith('bad')) throw new SyntaxError('not a record');
+  const { name, distanceKm, calories } = JSON.parse(text);
+  return { summaryText: `summary of ${name}`, distanceKm, calories };
+}
+
+const SEEDS = [run('seed_1', 5.24, 345), run('seed_2', 10.05, 680), run('seed_3', 3.8, 250)];
+const seeds = () => SEEDS;
+const noSeeds = () => [];
+
+/** One store per "process"; stores given one lock stand for tabs of one browser. */
+function open(storage: AsyncStorage, lock = new SerialQueue()): RunHistoryStore {
+  return openRunHistoryStore(storage, KEY, {
+    summarize,
+    exclusive: (task) => lock.run(task),
+  });
+}
+
+/** Counts every key written or removed, and fails from the given one on, key by key. */
+function instrumented(base: AsyncStorage, failFrom = Infinity) {
+  let spent = 0;
+  const spend = (key: string) => {
+    if (spent >= failFrom) throw new Error(`killed before ${key}`);
+    spent++;
+  };
+  const storage: AsyncStorage = {
+    ...base,
+    setItem: async (key, value) => {
+      spend(key);
+      await base.setItem(key, value);
+    },
+    // Written key by key, so that a failure can land between two keys of one batch.
+    setMany: async (entries) => {
+      for (const [key, value] of Object.entries(entries)) await storage.setItem(key, value);
+    },
+    removeItem: async (key) => {
+      spend(key);
+      await base.removeItem(key);
+    },
+    removeMany: async (keys) => {
+      for (const key of keys) await storage.removeItem(key);
+    },
+  };
+  return { storage, spent: () => spent };
+}
+
+/** Writes texts, newest first, in the layout of the older version: an index and one value each. */
+async function plantOld(storage: AsyncStorage, texts: string[], ids?: number[]): Promise<void> {
+  const numbers = ids ?? texts.map((_, i) => texts.length - 1 - i);
+  const values: Record<string, string> = {};
+  texts.forEach((text, i) => (values[`${KEY}#${numbers[i].toString(36)}`] = text));
+  values[KEY] = JSON.stringify({ v: 1, next: Math.max(-1, ...numbers) + 1, ids: numbers });
+  await storage.setMany(values);
+}
+
+async function contents(storage: AsyncStorage): Promise<Record<string, string | null>> {
+  return storage.getMany((await storage.getAllKeys()).sort());
+}
+
+/** The whole-list figures as the dashboard computes them: newest first, from 0.0. */
+function wholeListTotals(runs: readonly StoredRun[]) {
+  let distanceKm = 0.0;
+  let calories = 0;
+  for (const stored of runs) {
+    distanceKm += stored.distanceKm;
+    calories += stored.calories;
+  }
+  return { count: runs.length, distanceKm, calories };
+}
+
+/** A repeatable pseudo-random source, so that a failing list can be told again. */
+function random(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+describe('saving and reading', () => {
+  test('an empty history is seeded once, in order, by a read or by the first save', async () => {
+    const storage = freshStorage();
+    const store = open(storage);
+    expect(await store.readRecordTexts(seeds)).toEqual(SEEDS.map((s) => s.text));
+    expect(await open(storage).readRecordTexts(() => [run('again', 1)])).toHaveLength(3);
+
+    const other = freshStorage();
+    await open(other).prepend(run('new', 2), seeds);
+    const page = await open(other).readSummaryTexts(0, 10, seeds);
+    expect(page.texts).toEqual([
+      'summary of new',
+      'summary of seed_1',
+      'summary of seed_2',
+      'summary of seed_3',
+    ]);
+  });
+
+  // Sizes around the page size: an empty tail, a full page, one past it, several pages.
+  test.each([1, PAGE_SIZE - 4, PAGE_SIZE - 3, PAGE_SIZE - 2, 2 * PAGE_SIZE + 5])(
+    'after %i saves every run and summary reads back newest first, in any window',
+    async (saves) => {
+      const storage = freshStorage();
+      const store = open(storage);
+      const saved: StoredRun[] = [];
+      for (let i = 0; i < saves; i++) {
+        const next = run(`r${i}`, 1 + i / 100, 100 + i);
+        await store.prepend(next, seeds);
+        saved.unshift(next);
+      }
+      const all = saved.concat([...SEEDS]);
+      const reader = open(storage);
+      expect(await reader.readRecordTexts(seeds)).toEqual(all.map((s) => s.text));
+      const windows = [
+        [0, 4],
+        [0, all.length],
+        [PAGE_SIZE - 2, 5],
+        [all.length - 3, 10],
+        [all.length, 4],
+        [7, 0],
+      ];
+      for (const [start, count] of windows) {
+        const page = await reader.readSummaryTexts(start, count, seeds);
+        expect(page.texts).toEqual(all.slice(start, start + count).map((s) => s.summaryText));
+        expect(page.totals).toEqual(wholeListTotals(all));
+      }
+    },
+  );
+
+  const rand = random(20261220);
+  test.each([
+    ['0.1, 0.2 and 0.3', [0.1, 0.2, 0.3, 0.1, 0.2, 0.3]],
+    ['values whose sums sit on x.x5', [0.15, 0.1, 1.05, 2.25, 0.35, 0.7, 0.05]],
+    ['a large run before many small ones', [1e6, 0.01, 0.01, 0.01, 0.01, 0.03]],
+    [
+      '600 random two-decimal distances',
+      Array.from({ length: 600 }, () => Math.round(rand() * 4200) / 100),
+    ],
+  ])('the totals are the very double a whole-list sum gives: %s', async (_, distances) => {
+    const storage = freshStorage();
+    const store = open(storage);
+    const saved: StoredRun[] = [...SEEDS];
+    for (const [i, km] of distances.entries()) {
+      const next = run(`r${i}`, km, i * 3);
+      await store.prepend(next, seeds);
+      saved.unshift(next);
+      if (i % 97 === 0 || i === distances.length - 1) {
+        const { totals } = await open(storage).readSummaryTexts(0, 4, seeds);
+        const whole = wholeListTotals(saved);
+        expect(Object.is(totals.distanceKm, whole.distanceKm)).toBe(true);
+        expect(totals).toEqual(whole);
+      }
+    }
+  });
+
+  test('no stored value is larger than a page of run numbers or one record', async () => {
+    const storage = freshStorage();
+    const store = open(storage);
+    const longText = 'x'.repeat(20_000);
+    for (let i = 0; i < 3 * PAGE_SIZE; i++) {
+      await store.prepend({ ...run(`r${i}`, 12.34 + i, 700 + i), text: longText + i }, seeds);
+    }
+    const values = Object.entries(await contents(storage));
+    const largest = Math.max(
+      ...values.filter(([key]) => !key.includes('#')).map(([, value]) => value!.length),
+    );
+    // Numbers, distances and calories of one page: well below a one-hour run's 184 kB.
+    expect(largest).toBeLessThan(PAGE_SIZE * 40);
+  });
+});
+
+describe('a history stored by the older version', () => {
+  test('is upgraded at its first read, the record texts left as they were', async () => {
+    const storage = freshStorage();
+    const texts = Array.from({ length: PAGE_SIZE + 3 }, (_, i) => run(`old${i}`, i / 10).text);
+    // Entry numbers with gaps and out of order, as lists rewritten by that version had them.
+    const ids = texts.map((_, i) => (i % 2 === 0 ? 400 - i : 900 + i));
+    await plantOld(storage, texts, ids);
+    const before = await contents(storage);
+
+    const store = open(storage);
+    expect(await store.readRecordTexts(seeds)).toEqual(texts);
+    const after = await contents(storage);
+    for (const [key, value] of Object.entries(before)) {
+      if (key !== KEY) expect(after[key]).toBe(value);
+    }
+    const page = await store.readSummaryTexts(0, 3, seeds);
+    expect(page.texts).toEqual(['summary of old0', 'summary of old1', 'summary of old2']);
+    expect(page.totals.count).toBe(texts.length);
+
+    await store.prepend(run('new', 1), seeds);
+    expect(await open(storage).readRecordTexts(seeds)).toEqual([run('new', 1).text, ...texts]);
+    expect(after[`${KEY}#${(Math.max(...ids) + 1).toString(36)}`]).toBeUndefined();
+  });
+
+  test('with an unreadable record: summaries are refused, saves keep every text', async () => {
+    const storage = freshStorage();
+    const texts = [run('a', 1).text, 'bad text', run('c', 3).text];
+    await plantOld(storage, texts);
+    const store = open(storage);
+    await expect(store.readSummaryTexts(0, 4, seeds)).rejects.toThrow('stored run 1: not a record');
+    await store.prepend(run('new', 2), seeds);
+    expect(await store.readRecordTexts(seeds)).toEqual([run('new', 2).text, ...texts]);
+    await expect(open(storage).readSummaryTexts(0, 1, seeds)).rejects.toThrow(
+      'stored run 1: not a record',
+    );
+  });
+});
+
+describe('writes cut off at every step', () => {
+  /**
+   * Runs `act` over storage that fails from write k on, for every k until one completes; after
+   * each failure a new process must read either the history before or the one after, whole.
+   */
+  async function cutEverywhere(
+    plant: (storage: AsyncStorage) => Promise<void>,
+    act: (store: RunHistoryStore) => Promise<unknown>,
+    before: string[],
+    after: string[],
+  ) {
+    for (let failFrom = 0; ; failFrom++) {
+      const base = freshStorage();
+      await plant(base);
+      const { storage } = instrumented(base, failFrom);
+      let completed = true;
+      try {
+        await act(open(storage));
+      } catch (error) {
+        expect(String(error)).toMatch(/killed before/);
+        completed = false;
+      }
+      const read = await open(base).readRecordTexts(seeds);
+      if (completed) {
+        expect(read).toEqual(after);
+        // A later save still works on whatever the cut left.
+        await open(base).prepend(run('later', 9), seeds);
+        expect(await open(base).readRecordTexts(seeds)).toEqual([run('later', 9).text, ...after]);
+        const summaries = await open(base).readSummaryTexts(0, after.length + 1, seeds);
+        expect(summaries.texts).toHaveLength(after.length + 1);
+        return failFrom;
+      }
+      expect([before, after]).toContainEqual(read);
+    }
+  }
+
+  const seedTexts = SEEDS.map((s) => s.text);
+
+  test('the first save, seeds included', async () => {
+    const steps = await cutEverywhere(
+      async () => {},
+      (store) => store.prepend(run('new', 1), seeds),
+      seedTexts,
+      [run('new', 1).text, ...seedTexts],
+    );
+    expect(steps).toBeGreaterThan(8);
+  });
+
+  test('a save that fills a page', async () => {
+    const old = Array.from({ length: PAGE_SIZE - 1 }, (_, i) => run(`o${i}`, i).text);
+    const steps = await cutEverywhere(
+      async (storage) => {
+        await plantOld(storage, old);
+        await open(storage).readRecordTexts(seeds);
+      },
+      (store) => store.prepend(run('new', 1), seeds),
+      old,
+      [run('new', 1).text, ...old],
+    );
+    expect(steps).toBeGreaterThan(3);
+  });
+
+  test('the upgrade of an older history', async () => {
+    const old = Array.from({ length: PAGE_SIZE + 2 }, (_, i) => run(`o${i}`, i / 4).text);
+    const steps = await cutEverywhere(
+      (storage) =>
+        plantOld(
+          storage,
+          old,
+          old.map((_, i) => 2 * i),
+        ),
+      (store) => store.readSummaryTexts(0, 4, seeds),
+      old,
+      old,
+    );
+    expect(steps).toBeGreaterThan(PAGE_SIZE);
+  });
+});
+
+describe('a damaged head', () => {
+  test.each([
+    ['missing', null],
+    ['unreadable', '{"v":2,"next":'],
+    ['of an unknown kind', '{"v":7,"next":3}'],
+  ])('%s, with records stored: rebuilt from them, higher numbers newer', async (_, head) => {
+    const storage = freshStorage();
+    await plantOld(
+      storage,
+      ['c', 'b', 'a'].map((name, i) => run(name, i + 1).text),
+      [30, 7, 2],
+    );
+    if (head === null) await storage.removeItem(KEY);
+    else await storage.setItem(KEY, head);
+
+    const store = open(storage);
+    await store.prepend(run('new', 4), seeds);
+    expect(await store.readRecordTexts(seeds)).toEqual(
+      ['new', 'c', 'b', 'a'].map((name, i) => run(name, [4, 1, 2, 3][i]).text),
+    );
+    expect((await store.readSummaryTexts(0, 4, noSeeds)).totals.count).toBe(4);
+  });
+
+  test('unreadable with no record stored: every read and save fails', async () => {
+    const storage = freshStorage();
+    await storage.setItem(KEY, 'not a head');
+    const store = open(storage);
+    await expect(store.readSummaryTexts(0, 4, seeds)).rejects.toThrow(/does not hold/);
+    await expect(store.prepend(run('new', 1), seeds)).rejects.toThrow(/does not hold/);
+    expect(await storage.getItem(KEY)).toBe('not a head');
+  });
+
+  test.each([
+    ['a summary', `${KEY}$2`, new RegExp(`summary of stored run ${PAGE_SIZE} is missing`)],
+    ['a page', `${KEY}@0`, /page 0 of the stored list is missing/],
+  ])('a missing %s fails the read of summaries', async (_, lost, message) => {
+    const storage = freshStorage();
+    const store = open(storage);
+    for (let i = 0; i < PAGE_SIZE; i++) await store.prepend(run(`r${i}`, i), seeds);
+    await storage.removeItem(lost);
+    await expect(open(storage).readSummaryTexts(PAGE_SIZE, 3, seeds)).rejects.toThrow(message);
+  });
+});
+
+describe('two tabs', () => {
+  test('saves of two stores under one lock keep every run, sweeps included', async () => {
+    const storage = freshStorage();
+    const lock = new SerialQueue();
+    await open(storage, lock).readRecordTexts(seeds);
+    // Leftovers of a cut-off write, which each new tab sweeps once.
+    await storage.setMany({ [`${KEY}#zz`]: 'leftover', [`${KEY}$zz`]: 'leftover' });
+    const tabs = [open(storage, lock), open(storage, lock)];
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => tabs[i % 2].prepend(run(`t${i}`, i), seeds)),
+    );
+    const texts = await open(storage, lock).readRecordTexts(seeds);
+    expect(texts).toHaveLength(23);
+    expect(new Set(texts).size).toBe(23);
+    expect(await storage.getMany([`${KEY}#zz`, `${KEY}$zz`])).toEqual({
+      [`${KEY}#zz`]: null,
+      [`${KEY}$zz`]: null,
+    });
+  });
+});
