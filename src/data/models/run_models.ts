@@ -262,18 +262,33 @@ interface ParsedPoint {
   lng: number;
 }
 
-/** Checked points from the platform's parser, made into route points once, when first read. */
+/**
+ * Checked points from the platform's parser, held as one array of latitude and longitude pairs
+ * (16 bytes a point, against about 48 for a parsed object) and made into route points once,
+ * when first read.
+ */
 class ParsedRoute {
   private built: readonly RouteCoordinate[] | null = null;
+  private pairs: Float64Array | null;
 
-  constructor(private source: readonly ParsedPoint[] | null) {}
+  constructor(source: readonly ParsedPoint[]) {
+    const pairs = new Float64Array(source.length * 2);
+    for (let i = 0; i < source.length; i++) {
+      pairs[2 * i] = source[i].lat;
+      pairs[2 * i + 1] = source[i].lng;
+    }
+    this.pairs = pairs;
+  }
 
   points(): readonly RouteCoordinate[] {
     if (this.built === null) {
-      this.built = Object.freeze(
-        this.source!.map((point) => new RouteCoordinate(point.lat, point.lng)),
-      );
-      this.source = null;
+      const pairs = this.pairs!;
+      const points = new Array<RouteCoordinate>(pairs.length / 2);
+      for (let i = 0; i < points.length; i++) {
+        points[i] = new RouteCoordinate(pairs[2 * i], pairs[2 * i + 1]);
+      }
+      this.built = Object.freeze(points);
+      this.pairs = null;
     }
     return this.built;
   }
