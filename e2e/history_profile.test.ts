@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { textsOf } from './support/page_texts';
 import { startUpdateServer, type UpdateServer } from './support/update_server';
 
 let harness: Harness;
@@ -85,12 +86,6 @@ function tab(page: Page, name: string) {
 
 function tabPage(page: Page, index: number) {
   return page.getByTestId(`tab-page-${index}`);
-}
-
-/** The texts of a part of the page in document order, without the icons' glyphs. */
-async function textsOf(locator: Locator): Promise<string[]> {
-  const texts = await locator.locator('[dir="auto"]').allTextContents();
-  return texts.filter((text) => text !== '' && !/^[\uE000-\uF8FF]+$/u.test(text));
 }
 
 async function cardTexts(page: Page): Promise<string[][]> {

@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { textsOf } from './support/page_texts';
 
 let harness: Harness;
 
@@ -32,12 +33,6 @@ const dashboard = (page: Page) => page.getByTestId('tab-page-0');
 const runPage = (page: Page) => page.getByTestId('active-run-page');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const finishDialog = (page: Page) => page.getByRole('dialog', { name: '¿Finalizar Carrera?' });
-
-/** Texts in document order, without the icons' glyphs. */
-async function textsOf(locator: Locator): Promise<string[]> {
-  const texts = await locator.locator('[dir="auto"]').allTextContents();
-  return texts.filter((text) => text !== '' && !/^[\uE000-\uF8FF]+$/u.test(text));
-}
 
 async function rows(page: Page): Promise<string[][]> {
   const found = dashboard(page).getByTestId('run-row');

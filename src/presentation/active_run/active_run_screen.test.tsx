@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors } from '../../core/theme/app_theme';
@@ -18,14 +19,6 @@ beforeEach(async () => {
   jest.mocked(reportUncaughtError).mockClear();
   await asyncStoragePlugin.module.clear();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function launch() {
   render(<OrdavoApp />);

@@ -1,22 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, RefreshControl, StyleSheet } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { distinctRuns, makeRun } from '../../../test/history_fixtures';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import type { RunActivity } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { OrdavoApp } from '../../main';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The run page starts the tracker's interval; fake timers keep it from running between tests.
 jest.mock('../../core/services/uncaught_errors', () => ({ reportUncaughtError: jest.fn() }));
