@@ -123,7 +123,8 @@ export function ActiveRunScreen() {
     } finally {
       finishing.current = false;
     }
-    if (mounted.current) navigation.goBack();
+    // A Back during the save may already have closed the page without unmounting it yet: one close.
+    if (mounted.current && navigation.isFocused()) navigation.goBack();
   }, [askToFinish, navigation, tracker]);
 
   const { isPaused } = tracker;
