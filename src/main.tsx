@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -7,8 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking, routes, type RootStackParamList } from './core/platform/navigation';
+import { routes, type RootStackParamList } from './core/platform/navigation';
 import { PageCloseProvider } from './core/platform/page_close_events';
+import { registerServiceWorker } from './core/platform/service_worker';
+import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
+import { useLeaveWarning } from './core/platform/use_leave_warning';
 import { AppTheme } from './core/theme/app_theme';
 import { useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
@@ -69,34 +72,44 @@ export function OrdavoMainShell() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The run page as the browser sees it: Back closes it, and leaving the tab asks first. */
+function ActiveRunPage() {
+  const navigation = useNavigation();
+  useBackDismiss(true, () => navigation.goBack(), { escape: false });
+  useLeaveWarning(true);
+  return <ActiveRunScreen />;
+}
+
 function OrdavoAppBase() {
   const theme = AppTheme.darkTheme;
   const fontsReady = useInterFonts();
   return (
     <SafeAreaProvider style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
-      <FontsReadyContext.Provider value={fontsReady}>
-        <PaperProvider theme={theme}>
-          <PageCloseProvider>
-            <NavigationContainer
-              theme={theme.navigation}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <StatusBar style="light" />
-              <Stack.Navigator
-                initialRouteName={routes.shell}
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-                }}
+      {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
+      <View style={styles.column}>
+        <FontsReadyContext.Provider value={fontsReady}>
+          <PaperProvider theme={theme}>
+            <PageCloseProvider>
+              <NavigationContainer
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Screen name={routes.shell} component={OrdavoMainShell} />
-                <Stack.Screen name={routes.activeRun} component={ActiveRunScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PageCloseProvider>
-        </PaperProvider>
-      </FontsReadyContext.Provider>
+                <StatusBar style="light" />
+                <Stack.Navigator
+                  initialRouteName={routes.shell}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+                  }}
+                >
+                  <Stack.Screen name={routes.shell} component={OrdavoMainShell} />
+                  <Stack.Screen name={routes.activeRun} component={ActiveRunPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageCloseProvider>
+          </PaperProvider>
+        </FontsReadyContext.Provider>
+      </View>
     </SafeAreaProvider>
   );
 }
@@ -105,10 +118,15 @@ export const OrdavoApp = memo(OrdavoAppBase);
 
 /** Connects React Native to the platform and mounts the root. */
 export function main(): void {
+  startBrowserHistory();
   registerRootComponent(OrdavoApp);
+  registerServiceWorker();
 }
 
+export const COLUMN_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   shell: { flex: 1 },
   pages: { flex: 1 },
   hidden: { display: 'none' },

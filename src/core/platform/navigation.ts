@@ -11,11 +11,5 @@ export function useRootNavigation(): NavigationProp<RootStackParamList> {
   return useNavigation<NavigationProp<RootStackParamList>>();
 }
 
-// Static prefixes: the app has no deep links of its own, and the browser only needs paths.
-export const linking = {
-  prefixes: ['ordavo://'],
-  config: {
-    initialRouteName: routes.shell,
-    screens: { [routes.shell]: '', [routes.activeRun]: 'carrera' },
-  },
-};
+// No linking: the pages have no addresses of their own, so none can be reopened from one (a
+// reload, Forward, a typed path). In the browser, Back is kept by use_back_dismiss instead.

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Modal } from 'react-native-paper';
+// React Native's own spinner: Paper's warns about its native driver in the browser.
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Modal } from 'react-native-paper';
+
+import { useBackDismiss } from '../platform/use_back_dismiss';
 
 import { dialogBarrierTheme, palette, plainColors } from '../theme/app_theme';
 import { AppText } from '../widgets/app_text';
@@ -14,6 +17,7 @@ export const updateDialogLabel = 'Nueva Versión';
 
 /** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
 export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
+  useBackDismiss(true, onDismiss);
   return (
     <Modal
       visible
@@ -25,7 +29,11 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
-        <ActivityIndicator color={palette.accent} size={36} />
+        <ActivityIndicator
+          color={palette.accent}
+          size={36}
+          accessibilityLabel={spinnerDialogLabel}
+        />
       </View>
     </Modal>
   );
@@ -46,6 +54,7 @@ export function UpdateDialog({
   onDownload,
   onDismiss,
 }: UpdateDialogProps) {
+  useBackDismiss(true, onDismiss);
   return (
     <Dialog
       visible

@@ -6,32 +6,22 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useFonts } from 'expo-font';
 
-export type InterWeight = '400' | '500' | '600' | '700' | '800' | '900';
+import { interFontMap } from './fonts_families';
 
-// Each weight is its own family on Android, so the weight picks the family.
-const families: Record<InterWeight, string> = {
-  '400': 'Inter_400Regular',
-  '500': 'Inter_500Medium',
-  '600': 'Inter_600SemiBold',
-  '700': 'Inter_700Bold',
-  '800': 'Inter_800ExtraBold',
-  '900': 'Inter_900Black',
-};
+export { interFamily, type InterWeight } from './fonts_families';
 
-export function interFamily(weight: InterWeight | string | undefined): string {
-  if (weight === 'bold') return families['700'];
-  return families[(weight ?? '400') as InterWeight] ?? families['400'];
-}
+// Every weight here is used by some text of the app; the browser has its own files (fonts.web.ts).
+const fontMap = interFontMap({
+  '400': Inter_400Regular,
+  '500': Inter_500Medium,
+  '600': Inter_600SemiBold,
+  '700': Inter_700Bold,
+  '800': Inter_800ExtraBold,
+  '900': Inter_900Black,
+});
 
 /** Starts loading the packaged Inter files; never blocks rendering. */
 export function useInterFonts(): boolean {
-  const [loaded] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-    Inter_900Black,
-  });
+  const [loaded] = useFonts(fontMap);
   return loaded;
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useBackDismiss } from '../../core/platform/use_back_dismiss';
 import { dialogBarrierTheme, palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
@@ -15,6 +16,7 @@ export interface FinishDialogProps {
 }
 
 export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
+  useBackDismiss(visible, () => onAnswer(undefined));
   return (
     <Portal>
       <Dialog

@@ -1,0 +1,108 @@
+// The browser build: Expo's web export, the install icons, and a Workbox service worker that
+// precaches every exported file, so that after one visit the app opens and runs offline.
+// Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+import { generateSW } from 'workbox-build';
+
+const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const background = '#0D1117';
+// The first one present is drawn at each size the manifest names.
+const iconSources = ['assets/icon.png', 'assets/brand/mark.svg'];
+
+async function writeIcons(outputDir) {
+  const source = iconSources.map((file) => join(root, file)).find(existsSync);
+  if (!source) throw new Error(`no app icon: looked for ${iconSources.join(', ')}`);
+  const dir = join(outputDir, 'icons');
+  mkdirSync(dir, { recursive: true });
+  for (const size of [192, 512]) {
+    await sharp(source, { density: 300 })
+      .resize(size, size, { fit: 'contain', background })
+      .flatten({ background })
+      .png()
+      .toFile(join(dir, `icon-${size}.png`));
+  }
+  // Launchers crop a maskable icon to their own shape: keep the mark inside the safe circle.
+  const inner = Math.round(512 * 0.7);
+  const mark = await sharp(source, { density: 300 })
+    .resize(inner, inner, { fit: 'contain', background })
+    .png()
+    .toBuffer();
+  await sharp({ create: { width: 512, height: 512, channels: 4, background } })
+    .composite([{ input: mark, gravity: 'centre' }])
+    .flatten({ background })
+    .png()
+    .toFile(join(dir, 'icon-maskable-512.png'));
+}
+
+/**
+ * The icon sets the app's code imports: only their glyph fonts can ever be drawn, so only they are
+ * kept for offline use (the export also carries every other set of the icon package).
+ */
+function usedIconSets() {
+  const sets = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8');
+        for (const [, set] of text.matchAll(/@expo\/vector-icons\/(\w+)['"]/g)) sets.add(set);
+        for (const [, names] of text.matchAll(
+          /import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g,
+        )) {
+          for (const name of names.split(',')) if (name.trim()) sets.add(name.trim());
+        }
+      }
+    }
+  };
+  walk(join(root, 'src'));
+  return [...sets];
+}
+
+export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
+  const out = resolve(root, outputDir);
+  rmSync(out, { recursive: true, force: true });
+  // --clear: the transform cache keeps build-time settings (inlined variables) of earlier exports.
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_WORKER: '1', ...env },
+    },
+  );
+  if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);
+  await writeIcons(out);
+  const { count, size, warnings } = await generateSW({
+    globDirectory: out,
+    globPatterns: [
+      '**/*.{html,js,css,json,webmanifest,png,ico,svg,woff2}',
+      ...usedIconSets().map((set) => `assets/node_modules/@expo/vector-icons/**/${set}.*.ttf`),
+    ],
+    globIgnores: ['metadata.json', '**/*.map'],
+    swDest: join(out, 'sw.js'),
+    // Paths of the app that are not files (a typed address) open the app itself.
+    navigateFallback: '/index.html',
+    // The exported names carry their content hash: no second hash in the request.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker: ${count} files precached, ${(size / 1024).toFixed(0)} kB`);
+  return out;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--output-dir');
+  await buildWeb({ outputDir: at > 0 ? process.argv[at + 1] : 'dist' });
+}

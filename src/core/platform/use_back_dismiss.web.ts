@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'react';
+
+import { BackLayers } from './back_layers';
+import type { BackDismissOptions } from './use_back_dismiss';
+
+export type { BackDismissOptions } from './use_back_dismiss';
+
+let layers: BackLayers | null = null;
+
+/**
+ * Takes over the tab's history. The app has no addresses of its own: whatever path was typed or
+ * restored, it opens on its home page, and each page or dialog that the back gesture closes
+ * becomes one entry, closed by Back.
+ */
+export function startBrowserHistory(): BackLayers {
+  if (layers) return layers;
+  const { history, location } = window;
+  if (location.pathname !== '/' || location.search !== '') {
+    history.replaceState(history.state, '', '/');
+  }
+  const created = new BackLayers({
+    get state() {
+      return history.state;
+    },
+    pushState: (state) => history.pushState(state, ''),
+    go: (delta) => history.go(delta),
+  });
+  window.addEventListener('popstate', (event) => created.onPopState(event.state));
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.repeat && created.escape()) event.preventDefault();
+  });
+  layers = created;
+  return created;
+}
+
+/** While `active`, Back (and Escape, unless turned off) calls `onBack`, as the back gesture does. */
+export function useBackDismiss(
+  active: boolean,
+  onBack: () => void,
+  options: BackDismissOptions = {},
+): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const escape = options.escape ?? true;
+  useEffect(() => {
+    if (!active) return undefined;
+    const layer = startBrowserHistory().open(() => latest.current(), escape);
+    return () => layer.close();
+  }, [active, escape]);
+}
