@@ -1,5 +1,5 @@
 import type { DateTime } from '../../core/time/date_time';
-import { paceText } from '../../data/models/run_models';
+import { distanceFigure, paceText } from '../../data/models/run_models';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -19,7 +19,7 @@ export const DISTANCE_UNIT = ' km';
 
 /** The distance figure without its unit: two decimals. */
 export function distanceNumber(distanceKm: number): string {
-  return distanceKm.toFixed(2);
+  return distanceFigure(distanceKm, 2);
 }
 
 export function distanceText(distanceKm: number): string {
