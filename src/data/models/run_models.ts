@@ -9,20 +9,19 @@ import {
 } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 
-/** Shown for a pace or a duration that no run can have, instead of a minus, NaN or Infinity. */
+/** Shown for a figure that no run can have, instead of a minus, NaN or Infinity. */
 export const UNKNOWN_PACE_TEXT = `--'--"`;
 export const UNKNOWN_DURATION_TEXT = '--:--';
+export const UNKNOWN_DISTANCE_TEXT = '--';
 
 /**
- * Whether a figure can be shown as a time: zero or more (not -0), finite, and small enough that
- * its whole part prints in plain digits (from 1e21 on, numbers print with an exponent). A stored
- * record is read as it is, so the texts must cope with whatever it holds.
+ * Whether a figure can be shown: zero or more (not -0), finite, and small enough that its whole
+ * part prints in plain digits (from 1e21 on, numbers print with an exponent). A stored record is
+ * read as it is, so the texts must cope with whatever it holds.
  */
-export function isShowableFigure(value: number): boolean {
+function isShowableFigure(value: number): boolean {
   return (value > 0 || Object.is(value, 0)) && value < 1e21;
 }
-
-export const UNKNOWN_DISTANCE_TEXT = '--';
 
 /** A distance in kilometres with a fixed number of decimals, without its unit. */
 export function distanceFigure(distanceKm: number, decimals: number): string {
