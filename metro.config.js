@@ -8,6 +8,15 @@ const config = getDefaultConfig(__dirname);
 // The browser's Inter files are WOFF2 (src/core/theme/fonts.web.ts).
 config.resolver.assetExts.push('woff2');
 
+// react-native-paper loads MaterialCommunityIcons, 1.3 MB of font, for icons of its own; the app's
+// Paper parts (dialogs, modal, snack bar without an action icon) draw none, so it stays out.
+const paperFolder = `${path.sep}react-native-paper${path.sep}`;
+const resolveBeforeIcons = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  /MaterialCommunityIcons$/.test(moduleName) && context.originModulePath.includes(paperFolder)
+    ? { type: 'empty' }
+    : (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
+
 if (process.env.ORDAVO_BENCH === '1') {
   const appEntry = path.join(__dirname, 'index.ts');
   const benchEntry = path.join(__dirname, 'bench', 'bench_entry.tsx');
