@@ -1,7 +1,7 @@
 // `npm run android`: installs what is missing, generates android/, builds a self-contained release
 // APK (its JavaScript bundled in) and installs it on a connected phone when there is one.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 
@@ -37,6 +37,18 @@ export function findAndroidSdk(env = process.env) {
     };
   }
   return { sdk, adb };
+}
+
+function bytesUnder(path) {
+  if (!statSync(path).isDirectory()) return statSync(path).size;
+  return readdirSync(path).reduce((sum, name) => sum + bytesUnder(join(path, name)), 0);
+}
+
+/** One line on the size of an Android export: its assets (fonts, images) and the whole. */
+export function androidExportSize(dir) {
+  const megabytes = (bytes) => (bytes / 1e6).toFixed(2);
+  const assets = existsSync(join(dir, 'assets')) ? bytesUnder(join(dir, 'assets')) : 0;
+  return `Android export: assets ${megabytes(assets)} MB, in all ${megabytes(bytesUnder(dir))} MB`;
 }
 
 function fail(line) {

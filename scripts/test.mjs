@@ -2,8 +2,9 @@
 // Each step prints one line; a failing step prints its output in full (see test_steps.mjs). Add a
 // step with check(name, command, args, env) for a command that passes or fails, or
 // suite(name, command, args, reportFile, env) for a jest run whose tests are counted.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 
+import { androidExportSize } from './android.mjs';
 import { ensureDependencies, findChromium } from './ensure_deps.mjs';
 import { JEST_QUIET, createSteps, endToEnd, freePort } from './test_steps.mjs';
 
@@ -39,11 +40,18 @@ suite(
   { ...process.env, ORDAVO_TEST_TZ: 'America/New_York' },
 );
 endToEnd(steps, { chromium, updatePort });
+suite(
+  'Android project (prebuild)',
+  'npx',
+  ['jest', '-c', 'jest.android.config.js', ...JEST_QUIET],
+  'test-results/android-project.json',
+);
 check(
   'android bundle export',
   'npx',
   ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   expoEnv,
 );
+if (existsSync('dist-android/metadata.json')) console.log(`  ${androidExportSize('dist-android')}`);
 
 process.exit(steps.finish());

@@ -1,20 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes, useRootNavigation } from '../../core/platform/navigation';
 import { useOnPageClosed } from '../../core/platform/page_close_events';
-import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { PullToRefreshScrollView } from '../../core/widgets/pull_to_refresh';
 import { RaisedButton } from '../../core/widgets/raised_button';
-import type { RunActivity } from '../../data/models/run_models';
-import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import {
+  RunningTrackerService,
+  type RunSummaryPage,
+} from '../../data/services/running_tracker_service';
+import { useLoaded } from '../../data/services/use_loaded';
 import { DashboardHeader } from './dashboard_header';
-import { dashboardFigures, latestRuns, runRowTexts } from './dashboard_figures';
+import { LATEST_RUNS_SHOWN, figuresFromTotals, runRowTexts } from './dashboard_figures';
 import { GoalCard } from './goal_card';
 import { RunRow } from './run_row';
 
@@ -22,39 +23,26 @@ export interface OrdavoDashboardScreenProps {
   onViewAll: () => void;
 }
 
-interface DashboardState {
-  runs: readonly RunActivity[];
-  isLoading: boolean;
-}
+const NOTHING_LOADED: RunSummaryPage = {
+  runs: [],
+  totals: { count: 0, distanceKm: 0.0, calories: 0 },
+};
+
+/** The latest rows and the totals, from the stored summaries: the same cost at any history size. */
+const _loadData = () => RunningTrackerService.getRunSummaries(0, LATEST_RUNS_SHOWN);
 
 export function OrdavoDashboardScreen({ onViewAll }: OrdavoDashboardScreenProps) {
-  const [state, setState] = useState<DashboardState>({ runs: [], isLoading: true });
-  const mounted = useRef(true);
+  const { value, isLoading, reload } = useLoaded(_loadData, NOTHING_LOADED);
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
 
-  const _loadData = useCallback(async () => {
-    const runs = await RunningTrackerService.getHistory();
-    if (mounted.current) setState({ runs, isLoading: false });
-  }, []);
-  // A failed load leaves the page as it was; its error goes to the platform's report.
-  const load = useCallback(() => _loadData().catch(reportUncaughtError), [_loadData]);
+  useOnPageClosed(routes.activeRun, () => void reload());
 
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  useOnPageClosed(routes.activeRun, () => void load());
-
-  const figures = dashboardFigures(state.runs);
+  const figures = figuresFromTotals(value.totals);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <PullToRefreshScrollView
-        onRefresh={load}
+        onRefresh={reload}
         indicatorColor={palette.accent}
         indicatorBackgroundColor={palette.surface}
         contentContainerStyle={styles.content}
@@ -83,13 +71,13 @@ export function OrdavoDashboardScreen({ onViewAll }: OrdavoDashboardScreenProps)
             <AppText style={styles.viewAllText}>Ver todos</AppText>
           </Pressable>
         </View>
-        {state.isLoading ? (
+        {isLoading ? (
           <View style={styles.spinner}>
             <ActivityIndicator color={palette.accent} size="large" testID="runs-spinner" />
           </View>
         ) : (
           <View style={styles.rows}>
-            {latestRuns(state.runs).map((run, index) => (
+            {value.runs.map((run, index) => (
               <RunRow key={`${index}-${run.id}`} texts={runRowTexts(run)} />
             ))}
           </View>

@@ -1,53 +1,67 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '../../core/theme/app_theme';
 import { spacing } from '../../core/theme/tokens';
-import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { AppBar } from '../../core/widgets/app_bar';
-import type { RunActivity } from '../../data/models/run_models';
+import type { RunSummary } from '../../data/models/run_summary';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import { useLoaded } from '../../data/services/use_loaded';
 import { RunCard } from './run_card';
 
 const historyTitle = 'Historial de Carreras';
 
-interface HistoryState {
-  runs: readonly RunActivity[];
-  isLoading: boolean;
+interface LoadedRuns {
+  runs: readonly RunSummary[];
+  /** How many runs the history held at the first load: the list this tab shows. */
+  total: number;
 }
 
-const renderRunCard = ({ item }: { item: RunActivity }) => <RunCard run={item} />;
+/** Summaries read per step as the list scrolls: a few screens of cards. */
+const RUNS_PER_READ = 12;
+const NOTHING_LOADED: LoadedRuns = { runs: [], total: 0 };
+
+async function _loadHistory(): Promise<LoadedRuns> {
+  const page = await RunningTrackerService.getRunSummaries(0, RUNS_PER_READ);
+  return { runs: page.runs, total: page.totals.count };
+}
+
+const renderRunCard = ({ item }: { item: RunSummary }) => <RunCard run={item} />;
 
 function Gap() {
   return <View style={styles.gap} />;
 }
 
 /**
- * Every stored run, read once when the tab is created: selecting the tab or saving a run
- * later does not reload it. A failed read leaves the spinner and goes to the platform's
- * reporting of uncaught errors; the user sees no message.
+ * Every stored run as the history held them when the tab was created: selecting the tab or
+ * saving a run later does not reload it. The summaries are read a few at a time as the list
+ * scrolls, counted from the oldest run so that runs saved meanwhile do not shift them. A failed
+ * read leaves the spinner (or the cards shown) and goes to the platform's reporting of uncaught
+ * errors; the user sees no message.
  */
 export function RunHistoryScreen() {
-  const [{ runs, isLoading }, setState] = useState<HistoryState>({ runs: [], isLoading: true });
-  const mounted = useRef(false);
-  const started = useRef(false);
+  const {
+    value: { runs, total },
+    isLoading,
+    extend,
+  } = useLoaded(_loadHistory, NOTHING_LOADED);
+  const reading = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    async function _loadHistory() {
-      const history = await RunningTrackerService.getHistory();
-      if (mounted.current) setState({ runs: history, isLoading: false });
-    }
-    // A remount of the same state (strict mode) keeps the one load already under way.
-    if (!started.current) {
-      started.current = true;
-      _loadHistory().catch(reportUncaughtError);
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const readMore = useCallback(() => {
+    if (reading.current || runs.length >= total) return;
+    reading.current = true;
+    void extend(async (shown) => {
+      const page = await RunningTrackerService.getRunSummaries(
+        shown.runs.length,
+        RUNS_PER_READ,
+        shown.total,
+      );
+      return { runs: shown.runs.concat(page.runs), total: shown.total };
+    }).finally(() => {
+      reading.current = false;
+    });
+  }, [extend, runs.length, total]);
 
   return (
     <View style={styles.page}>
@@ -62,6 +76,12 @@ export function RunHistoryScreen() {
           keyExtractor={(run, index) => `${index}:${run.id}`}
           renderItem={renderRunCard}
           ItemSeparatorComponent={Gap}
+          // Only the cards in view and about a screen beyond are built.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          onEndReached={readMore}
+          onEndReachedThreshold={1}
           contentContainerStyle={styles.list}
           // A named region the keyboard can reach, so the list scrolls without a pointer.
           focusable
