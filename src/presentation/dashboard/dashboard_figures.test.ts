@@ -62,9 +62,10 @@ describe('the goal card', () => {
   test.each([
     ['three runs', [5.24, 10.05, 3.8], '19.1 km', '76%', 0.7636],
     ['past the goal', [20, 10.26], '30.3 km', '100%', 1],
-    ['one infinite distance', [5.24, Infinity], '-- km', '100%', 1],
+    ['one infinite distance', [5.24, Infinity], '-- km', '--%', 0],
     ['infinities of both signs', [Infinity, -Infinity], '-- km', '--%', 0],
-    ['a negative total', [-7.5, 2], '-- km', '0%', 0],
+    ['a negative total', [-7.5, 2], '-- km', '--%', 0],
+    ['an empty goal', [0], '0.0 km', '0%', 0],
   ])('%s', (_, distances, total, percent, progress) => {
     const figures = dashboardFigures(distances.map((distanceKm) => makeRun({ distanceKm })));
     expect(totalDistanceText(figures.totalDistanceKm)).toBe(total);

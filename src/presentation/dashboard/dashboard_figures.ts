@@ -33,16 +33,21 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /**
- * Clamped before rounding, so 99.6 reads 100% while the bar still shows 0.996. Totals that are not
- * a number (stored distances of +Infinity and -Infinity together) read "--%" and an empty bar.
+ * Clamped before rounding, so 99.6 reads 100% while the bar still shows 0.996. A total that no
+ * history can have (infinite, negative or not a number, from impossible stored distances) shows
+ * "--%" and an empty bar, as its distance shows "-- km".
  */
 export function goalPercentText(goalFraction: number): string {
-  if (Number.isNaN(goalFraction)) return '--%';
+  if (!isPossibleFraction(goalFraction)) return '--%';
   return `${Math.floor(clamp(goalFraction * 100, 0, 100) + 0.5)}%`;
 }
 
 export function goalProgress(goalFraction: number): number {
-  return Number.isNaN(goalFraction) ? 0 : clamp(goalFraction, 0, 1);
+  return isPossibleFraction(goalFraction) ? clamp(goalFraction, 0, 1) : 0;
+}
+
+function isPossibleFraction(goalFraction: number): boolean {
+  return Number.isFinite(goalFraction) && goalFraction >= 0;
 }
 
 export function totalDistanceText(totalKm: number): string {
