@@ -12,6 +12,7 @@ import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
+import { Decorative } from '../../core/widgets/decorative';
 import type { RouteCoordinate } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { FinishDialog } from './finish_dialog';
@@ -49,7 +50,9 @@ function RouteCard({ points }: { points: readonly RouteCoordinate[] }) {
     <View style={styles.routeCard}>
       <SvgPainterView painter={new RouteCanvasPainter(points)} testID="route-canvas" />
       <View style={styles.chip}>
-        <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
+        <Decorative>
+          <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
+        </Decorative>
         <AppText preset="labelStrong" style={styles.chipText}>
           Ruta en Vivo
         </AppText>

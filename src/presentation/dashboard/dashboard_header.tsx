@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
+import { Decorative } from '../../core/widgets/decorative';
 
 export function DashboardHeader() {
   return (
@@ -21,9 +22,9 @@ export function DashboardHeader() {
         </View>
         <AppText style={styles.subtitle}>Listo para superar tu marca hoy</AppText>
       </View>
-      <View style={styles.avatar}>
+      <Decorative style={styles.avatar}>
         <Ionicons name="flash" size={sizes.icon} color={palette.accent} />
-      </View>
+      </Decorative>
     </View>
   );
 }

@@ -73,7 +73,12 @@ export function OrdavoDashboardScreen({ onViewAll }: OrdavoDashboardScreenProps)
         </View>
         {isLoading ? (
           <View style={styles.spinner}>
-            <ActivityIndicator color={palette.accent} size="large" testID="runs-spinner" />
+            <ActivityIndicator
+              color={palette.accent}
+              size="large"
+              accessibilityLabel="Cargando entrenamientos"
+              testID="runs-spinner"
+            />
           </View>
         ) : (
           <View style={styles.rows}>

@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { palette, plainColors } from '../../core/theme/app_theme';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
+import { Decorative } from '../../core/widgets/decorative';
 import type { RunRowTexts } from './dashboard_figures';
 
 export function RunRow({ texts }: { texts: RunRowTexts }) {
   return (
     <View style={styles.row} testID="run-row">
-      <View style={styles.tile}>
+      <Decorative style={styles.tile}>
         <MaterialIcons name="directions-run" size={sizes.icon} color={palette.accent} />
-      </View>
+      </Decorative>
       <View style={styles.middle}>
         <AppText preset="value" style={styles.distance}>
           {texts.distance}

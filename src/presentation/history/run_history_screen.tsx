@@ -68,7 +68,12 @@ export function RunHistoryScreen() {
       <AppBar title={historyTitle} />
       {isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={palette.accent} size={36} testID="history-spinner" />
+          <ActivityIndicator
+            color={palette.accent}
+            size={36}
+            accessibilityLabel="Cargando historial"
+            testID="history-spinner"
+          />
         </View>
       ) : (
         <FlatList

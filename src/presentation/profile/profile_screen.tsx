@@ -12,6 +12,7 @@ import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
+import { Decorative } from '../../core/widgets/decorative';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
@@ -39,14 +40,16 @@ export const RecordItem = memo(function RecordItem({
 function _optionTile(icon: ReactNode, title: string, subtitle: string, onTap?: () => void) {
   const content = (
     <>
-      <View style={styles.tileIcon}>{icon}</View>
+      <Decorative style={styles.tileIcon}>{icon}</Decorative>
       <View style={styles.tileTexts}>
         <AppText preset="bodyLarge" style={styles.tileTitle}>
           {title}
         </AppText>
         <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={plainColors.grey} />
+      <Decorative>
+        <MaterialIcons name="chevron-right" size={20} color={plainColors.grey} />
+      </Decorative>
     </>
   );
   if (!onTap) return <View style={styles.tile}>{content}</View>;
@@ -103,7 +106,9 @@ function RecordsCard() {
         to={palette.surface}
       />
       <View style={styles.recordsHeading}>
-        <MaterialIcons name="emoji-events" size={22} color={palette.accent} />
+        <Decorative>
+          <MaterialIcons name="emoji-events" size={22} color={palette.accent} />
+        </Decorative>
         <AppText preset="value" style={styles.recordsTitle}>
           Récords Personales (PR)
         </AppText>
