@@ -6,7 +6,13 @@ import {
   RunActivity,
   type RunActivityFields,
 } from '../src/data/models/run_models';
-import { HISTORY_KEY, RunningTrackerService } from '../src/data/services/running_tracker_service';
+import { asyncStoragePlugin } from '../src/core/platform/async_storage_plugin';
+import { RunSummary } from '../src/data/models/run_summary';
+import {
+  HISTORY_KEY,
+  RunningTrackerService,
+  type RunSummaryPage,
+} from '../src/data/services/running_tracker_service';
 import { PAGE_SIZE } from '../src/data/store/run_history_store';
 
 /** The three demonstration runs, built as the history builds them (dates from the clock now). */
@@ -84,4 +90,26 @@ export async function storedRecordTexts(storage: AsyncStorage): Promise<string[]
   const keys = ids.map((id) => `${HISTORY_KEY}#${id.toString(36)}`);
   const found = await storage.getMany(keys);
   return keys.map((key) => found[key]!);
+}
+
+/** Stores the runs, newest first, as the app's storage holds a history (read, it is upgraded). */
+export async function plantHistory(runs: readonly RunActivity[]): Promise<void> {
+  await plantOldLayout(
+    asyncStoragePlugin.module,
+    runs.map((run) => run.toJsonText()),
+  );
+}
+
+/** What `getRunSummaries` gives for this whole list: a window of summaries and the totals. */
+export function summaryPage(runs: readonly RunActivity[], start = 0, count = 4): RunSummaryPage {
+  let distanceKm = 0.0;
+  let calories = 0;
+  for (const run of runs) {
+    distanceKm += run.distanceKm;
+    calories += run.calories;
+  }
+  return {
+    runs: runs.slice(start, start + count).map((run) => RunSummary.of(run)),
+    totals: { count: runs.length, distanceKm, calories },
+  };
 }

@@ -262,11 +262,17 @@ export class RunningTrackerService {
   /**
    * The summaries of the stored runs from position `start` on (newest first), at most `count`
    * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
-   * Reads no record text, so it costs the same however long the history is.
+   * Reads no record text, so it costs the same however long the history is. With `listLength`,
+   * positions are those of the history when it held that many runs: later saves, which stand
+   * before them, do not shift them.
    */
-  static async getRunSummaries(start: number, count: number): Promise<RunSummaryPage> {
+  static async getRunSummaries(
+    start: number,
+    count: number,
+    listLength?: number,
+  ): Promise<RunSummaryPage> {
     const store = await historyStore();
-    const page = await store.readSummaryTexts(start, count, demoRunsToStore);
+    const page = await store.readSummaryTexts(start, count, demoRunsToStore, listLength);
     return {
       runs: page.texts.map((text, i) => decodeSummary(text, start + i)),
       totals: page.totals,

@@ -21,11 +21,15 @@ import { withExclusiveLock } from '../../core/platform/exclusive_lock';
 export interface RunHistoryStore {
   /** Every record text, newest first. */
   readRecordTexts(seeds: () => readonly StoredRun[]): Promise<string[]>;
-  /** The summary texts of the runs at positions `start` to `start + count - 1`, and the totals. */
+  /**
+   * The summary texts of the runs at positions `start` to `start + count - 1`, and the totals.
+   * With `listLength`, positions are those of the list when it held that many runs.
+   */
   readSummaryTexts(
     start: number,
     count: number,
     seeds: () => readonly StoredRun[],
+    listLength?: number,
   ): Promise<SummaryPage>;
   /** Stores a run at the head; on an empty history the seeds follow it, in the same write. */
   prepend(run: StoredRun, seeds: () => readonly StoredRun[]): Promise<void>;
@@ -149,10 +153,13 @@ class PagedHistoryStore implements RunHistoryStore {
     start: number,
     count: number,
     seeds: () => readonly StoredRun[],
+    listLength?: number,
   ): Promise<SummaryPage> {
     const head = await this.currentHead(seeds);
     if (head.unreadable !== null) throw new Error(head.unreadable);
-    const from = Math.min(Math.max(0, start), head.count);
+    // The list only grows at its head: runs saved since stand before the positions asked for.
+    const shift = listLength === undefined ? 0 : Math.max(0, head.count - listLength);
+    const from = Math.min(Math.max(0, start) + shift, head.count);
     const to = Math.min(head.count, from + Math.max(0, count));
     const ids = await this.idsNewestFirst(head, from, to);
     const keys = ids.map((id) => this.summaryKey(id));

@@ -1,4 +1,6 @@
-import { distanceFigure, type RunActivity } from '../../data/models/run_models';
+import { distanceFigure } from '../../data/models/run_models';
+import type { RunSummary, RunSummaryFields } from '../../data/models/run_summary';
+import type { HistoryTotals } from '../../data/store/run_history_store';
 
 export const WEEKLY_GOAL_KM = 25.0;
 export const LATEST_RUNS_SHOWN = 4;
@@ -12,8 +14,8 @@ export interface DashboardFigures {
   goalFraction: number;
 }
 
-/** Totals over every stored run, recomputed on each build; no date is looked at. */
-export function dashboardFigures(runs: readonly RunActivity[]): DashboardFigures {
+/** Totals over every run of a whole list, added in list order; no date is looked at. */
+export function dashboardFigures(runs: readonly RunSummaryFields[]): DashboardFigures {
   let totalDistanceKm = 0.0;
   let totalCalories = 0;
   for (const run of runs) {
@@ -25,6 +27,16 @@ export function dashboardFigures(runs: readonly RunActivity[]): DashboardFigures
     totalCalories,
     runCount: runs.length,
     goalFraction: totalDistanceKm / WEEKLY_GOAL_KM,
+  };
+}
+
+/** The same figures from the stored totals, which the store adds up as the whole list would. */
+export function figuresFromTotals(totals: HistoryTotals): DashboardFigures {
+  return {
+    totalDistanceKm: totals.distanceKm,
+    totalCalories: totals.calories,
+    runCount: totals.count,
+    goalFraction: totals.distanceKm / WEEKLY_GOAL_KM,
   };
 }
 
@@ -69,15 +81,16 @@ export interface RunRowTexts {
   elevation: string;
 }
 
-export function runRowTexts(run: RunActivity): RunRowTexts {
+export type RunRowSource = Pick<
+  RunSummary,
+  'distanceKm' | 'formattedDuration' | 'formattedPace' | 'calories' | 'elevationGainMeters'
+>;
+
+export function runRowTexts(run: RunRowSource): RunRowTexts {
   return {
     distance: `${distanceFigure(run.distanceKm, 2)} km`,
     detail: `${run.formattedDuration} • Ritmo: ${run.formattedPace}/km`,
     calories: caloriesText(run.calories),
     elevation: `${run.elevationGainMeters}m d+`,
   };
-}
-
-export function latestRuns(runs: readonly RunActivity[]): readonly RunActivity[] {
-  return runs.slice(0, LATEST_RUNS_SHOWN);
 }

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, RefreshControl, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
-import { distinctRuns, makeRun } from '../../../test/history_fixtures';
+import { distinctRuns, makeRun, plantHistory, summaryPage } from '../../../test/history_fixtures';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
-import type { RunActivity } from '../../data/models/run_models';
-import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import {
+  RunningTrackerService,
+  type RunSummaryPage,
+} from '../../data/services/running_tracker_service';
 import { OrdavoApp } from '../../main';
 
 // The run page starts the tracker's interval; fake timers keep it from running between tests.
@@ -55,8 +57,8 @@ async function launch() {
 }
 
 test('before the first load: the fixed texts, zero figures and a spinner in place of the rows', async () => {
-  const load = deferred<RunActivity[]>();
-  jest.spyOn(RunningTrackerService, 'getHistory').mockReturnValue(load.promise);
+  const load = deferred<RunSummaryPage>();
+  jest.spyOn(RunningTrackerService, 'getRunSummaries').mockReturnValue(load.promise);
   await launch();
   for (const text of [
     'Ordavo',
@@ -81,7 +83,7 @@ test('before the first load: the fixed texts, zero figures and a spinner in plac
   expect(screen.getByTestId('runs-spinner')).toBeTruthy();
   expect(rows()).toEqual([]);
 
-  await act(async () => load.resolve([makeRun({ distanceKm: 3.8, calories: 250 })]));
+  await act(async () => load.resolve(summaryPage([makeRun({ distanceKm: 3.8, calories: 250 })])));
   expect(screen.queryByTestId('runs-spinner')).toBeNull();
   expect(rows()).toHaveLength(1);
 });
@@ -133,7 +135,7 @@ test.each([
   ],
   ['a half rounds up', km(3.125), '13%', 0.125, '3.1 km', '1 runs'],
 ])('%s', async (_name, runs, percent, bar, total, count) => {
-  jest.spyOn(RunningTrackerService, 'getHistory').mockResolvedValue(runs);
+  await plantHistory(runs);
   await launch();
   await screen.findAllByTestId('run-row');
   const { bar: width, ...texts } = goalTexts();
@@ -144,7 +146,7 @@ test.each([
 
 test('with six distinct runs the rows are the first four of the list, in its order', async () => {
   const runs = distinctRuns(6);
-  jest.spyOn(RunningTrackerService, 'getHistory').mockResolvedValue(runs);
+  await plantHistory(runs);
   await launch();
   await screen.findAllByTestId('run-row');
   expect(rows()).toEqual([
@@ -158,27 +160,27 @@ test('with six distinct runs the rows are the first four of the list, in its ord
 });
 
 test('pull to refresh keeps the old rows until the new list arrives', async () => {
-  const getHistory = jest.spyOn(RunningTrackerService, 'getHistory');
-  getHistory.mockResolvedValueOnce(km(5));
+  const getRunSummaries = jest.spyOn(RunningTrackerService, 'getRunSummaries');
+  getRunSummaries.mockResolvedValueOnce(summaryPage(km(5)));
   await launch();
   await screen.findAllByTestId('run-row');
 
-  const load = deferred<RunActivity[]>();
-  getHistory.mockReturnValueOnce(load.promise);
+  const load = deferred<RunSummaryPage>();
+  getRunSummaries.mockReturnValueOnce(load.promise);
   pull();
   expect(refreshing()).toBe(true);
   expect(rows()).toEqual([['5.00 km', expect.any(String), '100 kcal', expect.any(String)]]);
   expect(screen.queryByTestId('runs-spinner')).toBeNull();
 
-  await act(async () => load.resolve(km(7, 5)));
+  await act(async () => load.resolve(summaryPage(km(7, 5))));
   expect(refreshing()).toBe(false);
   expect(rows().map((row) => row[0])).toEqual(['7.00 km', '5.00 km']);
   expect(goalTexts().count).toBe('2 runs');
 });
 
 test('a failed load changes nothing: the spinner stays, the buttons work, a later pull mends it', async () => {
-  const getHistory = jest.spyOn(RunningTrackerService, 'getHistory');
-  getHistory.mockRejectedValueOnce(new Error('unreadable record'));
+  const getRunSummaries = jest.spyOn(RunningTrackerService, 'getRunSummaries');
+  getRunSummaries.mockRejectedValueOnce(new Error('unreadable record'));
   await launch();
   await act(async () => {});
   expect(screen.getByTestId('runs-spinner')).toBeTruthy();
@@ -190,13 +192,13 @@ test('a failed load changes nothing: the spinner stays, the buttons work, a late
   );
   fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
 
-  getHistory.mockResolvedValueOnce(km(2));
+  getRunSummaries.mockResolvedValueOnce(summaryPage(km(2)));
   pull();
   await act(async () => {});
   expect(rows().map((row) => row[0])).toEqual(['2.00 km']);
 
   // A failed pull closes the indicator and keeps what was shown.
-  getHistory.mockRejectedValueOnce(new Error('unreadable record'));
+  getRunSummaries.mockRejectedValueOnce(new Error('unreadable record'));
   pull();
   await act(async () => {});
   expect(refreshing()).toBe(false);

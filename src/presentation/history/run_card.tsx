@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
-import type { RunActivity } from '../../data/models/run_models';
+import type { RunSummary } from '../../data/models/run_summary';
 import { DISTANCE_UNIT, dateLine, distanceNumber, splitChipText } from './history_texts';
 
 interface FigureProps {
@@ -29,7 +29,7 @@ function Figure({ value, unit, label, style }: FigureProps) {
   );
 }
 
-function RunCardBase({ run }: { run: RunActivity }) {
+function RunCardBase({ run }: { run: RunSummary }) {
   return (
     <View style={styles.card} testID="run-card">
       <View style={styles.topRow}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
@@ -6,9 +7,13 @@ import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { AppTheme } from '../../core/theme/app_theme';
 import { DateTime } from '../../core/time/date_time';
 import type { RunActivity } from '../../data/models/run_models';
-import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import type { RunSummary } from '../../data/models/run_summary';
+import {
+  RunningTrackerService,
+  type RunSummaryPage,
+} from '../../data/services/running_tracker_service';
 import { OrdavoApp } from '../../main';
-import { makeRun } from '../../../test/history_fixtures';
+import { makeRun, plantHistory, summaryPage } from '../../../test/history_fixtures';
 import { RunHistoryScreen } from './run_history_screen';
 
 // The dashboard reads the history too; without it, every read counted here is this tab's.
@@ -81,9 +86,7 @@ test.each<[string, string, number[], number, string[]]>([
     ['5/3/2025 • 07:04', '0.05 km'],
   ],
 ])('a card: %s', async (_name, date, splits, distanceKm, [dateLine, distance, ...chipTexts]) => {
-  jest
-    .spyOn(RunningTrackerService, 'getHistory')
-    .mockResolvedValue([run('r', date, splits, distanceKm)]);
+  await plantHistory([run('r', date, splits, distanceKm)]);
   renderScreen();
   const card = await screen.findByTestId('run-card');
   expect(textsIn(card)).toEqual([
@@ -101,15 +104,20 @@ test.each<[string, string, number[], number, string[]]>([
 });
 
 test('the spinner shows until the load completes, then every run in list order', async () => {
-  let answer: (runs: RunActivity[]) => void = () => undefined;
+  let answer: (page: RunSummaryPage) => void = () => undefined;
   jest
-    .spyOn(RunningTrackerService, 'getHistory')
+    .spyOn(RunningTrackerService, 'getRunSummaries')
     .mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderScreen();
   expect(screen.getByTestId('history-spinner')).toBeTruthy();
   expect(screen.getByText('Historial de Carreras')).toBeTruthy();
   await act(async () => {
-    answer([run('b', '2025-02-02T10:00:00.000', [5]), run('a', '2025-02-03T10:00:00.000', [5])]);
+    answer(
+      summaryPage([
+        run('b', '2025-02-02T10:00:00.000', [5]),
+        run('a', '2025-02-03T10:00:00.000', [5]),
+      ]),
+    );
   });
   expect(screen.queryByTestId('history-spinner')).toBeNull();
   expect(screen.getAllByTestId('run-card').map((card) => textsIn(card)[0])).toEqual([
@@ -120,7 +128,7 @@ test('the spinner shows until the load completes, then every run in list order',
 
 test('a failed load leaves the spinner, with no message, and reports the error', async () => {
   const error = new TypeError('"calories" must be an integer');
-  jest.spyOn(RunningTrackerService, 'getHistory').mockRejectedValue(error);
+  jest.spyOn(RunningTrackerService, 'getRunSummaries').mockRejectedValue(error);
   renderScreen();
   await act(async () => undefined);
   expect(reportUncaughtError).toHaveBeenCalledWith(error);
@@ -129,22 +137,66 @@ test('a failed load leaves the spinner, with no message, and reports the error',
   expect(screen.queryByText(/calories/)).toBeNull();
 });
 
-test('a long history builds only the cards in view', async () => {
-  const runs = Array.from({ length: 1000 }, (_, i) =>
-    run(`run_${i}`, '2025-02-02T10:00:00.000', [5.1, 5.2, 5.3, 5.4, 5.5]),
+/** Runs on distinct days, newest first, one a day back from 27 October 2025. */
+function dailyRuns(count: number): RunActivity[] {
+  return Array.from({ length: count }, (_, i) =>
+    makeRun({
+      id: `run_${i}`,
+      date: DateTime.local(2025, 10, 27, 7, 30).subtractSeconds(i * 86_400),
+      distanceKm: 3 + i / 100,
+      splits: [5.1, 5.2, 5.3, 5.4, 5.5],
+    }),
   );
-  jest.spyOn(RunningTrackerService, 'getHistory').mockResolvedValue(runs);
+}
+
+const listed = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as RunSummary[]).map((summary) => summary.id);
+
+test('a long history builds only the cards in view, from the summaries read so far', async () => {
+  await plantHistory(dailyRuns(300));
+  const getHistory = jest.spyOn(RunningTrackerService, 'getHistory');
   renderScreen();
   await screen.findAllByTestId('run-card');
   const built = screen.getAllByTestId('run-card').length;
   expect(built).toBeGreaterThan(0);
-  expect(built).toBeLessThan(50);
+  expect(built).toBeLessThanOrEqual(12);
+  expect(listed()).toHaveLength(12);
   expect(within(screen.getAllByTestId('run-card')[0]).getByText('Km 5: 5\'30"')).toBeTruthy();
+  expect(getHistory).not.toHaveBeenCalled();
+});
+
+test('scrolling on reads the next summaries of the list as it stood when the tab was built', async () => {
+  const runs = dailyRuns(30);
+  await plantHistory(runs);
+  renderScreen();
+  await screen.findAllByTestId('run-card');
+  expect(listed()).toEqual(runs.slice(0, 12).map((r) => r.id));
+  // A run saved meanwhile stands before them all, and does not shift what comes next.
+  await act(() => RunningTrackerService.saveRun(makeRun({ id: 'saved_later' })));
+  const list = screen.UNSAFE_getByType(FlatList);
+  await act(async () => list.props.onEndReached());
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(listed()).toEqual(runs.map((r) => r.id));
+});
+
+test('a failed read of more summaries keeps the cards shown and reports the error', async () => {
+  await plantHistory(dailyRuns(20));
+  renderScreen();
+  await screen.findAllByTestId('run-card');
+  const error = new Error('the summary of stored run 12 is missing');
+  jest.spyOn(RunningTrackerService, 'getRunSummaries').mockRejectedValueOnce(error);
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(reportUncaughtError).toHaveBeenCalledWith(error);
+  expect(listed()).toHaveLength(12);
+  // A later scroll tries again.
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(listed()).toHaveLength(20);
 });
 
 describe('inside the shell', () => {
   test('loads once at launch; tab changes and a saved run do not reload it', async () => {
-    const getHistory = jest.spyOn(RunningTrackerService, 'getHistory');
+    const getHistory = jest.spyOn(RunningTrackerService, 'getRunSummaries');
     render(<OrdavoApp />);
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));

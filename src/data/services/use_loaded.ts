@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { reportUncaughtError } from '../../core/services/uncaught_errors';
+
+export interface Loaded<T> {
+  value: T;
+  /** True until the first load completes; never set again, so only that load shows a spinner. */
+  isLoading: boolean;
+  /** Loads again; resolves once the load has ended, well or not (what a refresh waits for). */
+  reload: () => Promise<void>;
+  /** Loads from the value shown, e.g. the next page of a list; the same rules as a reload. */
+  extend: (load: (current: T) => Promise<T>) => Promise<void>;
+}
+
+/**
+ * Data a screen loads when it is created and may load again. A result is applied only while the
+ * screen is mounted, replacing the value as a whole and clearing the loading flag in one step. A
+ * failed load leaves everything as it was, and its error goes to the platform's report of
+ * uncaught errors: nothing is shown to the user.
+ */
+export function useLoaded<T>(load: () => Promise<T>, initial: T): Loaded<T> {
+  const [state, setState] = useState({ value: initial, isLoading: true });
+  const current = useRef(initial);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  // The load of the first render serves for good, as a screen loads the same thing each time.
+  const [loadOf] = useState(() => load);
+
+  const extend = useCallback(async (next: (value: T) => Promise<T>) => {
+    try {
+      const value = await next(current.current);
+      if (!mounted.current) return;
+      current.current = value;
+      setState({ value, isLoading: false });
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }, []);
+  const reload = useCallback(() => extend(() => loadOf()), [extend, loadOf]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A remount of the same state (strict mode) keeps the one load already under way.
+    if (!started.current) {
+      started.current = true;
+      void reload();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  return { value: state.value, isLoading: state.isLoading, reload, extend };
+}
