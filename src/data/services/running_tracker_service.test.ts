@@ -3,6 +3,15 @@ import { jsonEncode } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 import { makeRun, plantOldLayout, storedRecordTexts } from '../../../test/history_fixtures';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
+import {
+  dashboardFigures,
+  figuresFromTotals,
+  goalPercentText,
+  goalProgress,
+  totalDistanceText,
+  type DashboardFigures,
+} from '../../presentation/dashboard/dashboard_figures';
+import { RunSummary } from '../models/run_summary';
 import { HISTORY_KEY, RunningTrackerService } from './running_tracker_service';
 
 const tracker = RunningTrackerService.instance;
@@ -113,6 +122,50 @@ describe('the history', () => {
     await saveRun(makeRun({ id: 'new' }));
     expect((await stored())![1]).toBe(loose);
     expect((await getHistory()).map((run) => run.id)).toEqual(['new', 'loose']);
+  });
+});
+
+describe('the summaries', () => {
+  /** What the dashboard shows of some figures: its texts and its bar. */
+  const shown = (figures: DashboardFigures) => [
+    goalPercentText(figures.goalFraction),
+    goalProgress(figures.goalFraction),
+    totalDistanceText(figures.totalDistanceKm),
+    figures.totalCalories,
+    figures.runCount,
+  ];
+
+  let seed = 7;
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  test.each([
+    ['tenths that do not add up exactly', [0.1, 0.2, 0.3, 0.1, 0.2, 0.3, 0.15, 0.05]],
+    ['totals ending on a half hundredth', [1.05, 2.25, 0.35, 0.15, 3.45, 4.05]],
+    [
+      '200 random two-decimal distances',
+      Array.from({ length: 200 }, () => Math.round(rand() * 2500) / 100),
+    ],
+  ])('the dashboard figures equal those of the whole list: %s', async (_, distances) => {
+    for (const [i, distanceKm] of distances.entries()) {
+      await saveRun(makeRun({ id: `r${i}`, distanceKm, calories: 40 + i }));
+      const { totals, runs } = await RunningTrackerService.getRunSummaries(0, 4);
+      const history = await getHistory();
+      expect(Object.is(totals.distanceKm, dashboardFigures(history).totalDistanceKm)).toBe(true);
+      expect(shown(figuresFromTotals(totals))).toEqual(shown(dashboardFigures(history)));
+      expect(runs.map((run) => run.toJsonText())).toEqual(
+        history.slice(0, 4).map((run) => RunSummary.of(run).toJsonText()),
+      );
+    }
+  });
+
+  test('a record text that is unreadable while its summary is fine fails only getHistory', async () => {
+    await saveRun(makeRun({ id: 'a' }));
+    const storage = asyncStoragePlugin.module;
+    const key = (await storage.getAllKeys())
+      .filter((k) => k.startsWith(`${HISTORY_KEY}#`))
+      .sort()[0];
+    await storage.setItem(key, '{"id":"broken"');
+    await expect(getHistory()).rejects.toThrow(/stored run \d: /);
+    expect((await RunningTrackerService.getRunSummaries(0, 4)).runs).toHaveLength(4);
   });
 });
 
