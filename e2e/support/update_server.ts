@@ -1,19 +1,30 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
+import {
+  createServer as createPlainServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo, Server } from 'node:net';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** What the server answers next: a status and body, or nothing at all. */
-export type UpdateServerAnswer = { status: number; body: string; contentType?: string } | 'never';
+/** What the server answers next: a status and body, a redirect, or nothing at all. */
+export type UpdateServerAnswer =
+  | { status: number; body: string; contentType?: string }
+  | { redirect: 301 | 302 | 303 | 307 | 308; location: string }
+  | 'never';
 
 export interface UpdateServer {
   port: number;
+  /** "https://localhost:PORT", or "http://127.0.0.1:PORT" for the plain server. */
+  origin: string;
   /** Paths with query, in the order they came. */
   readonly requests: string[];
-  answerWith(answer: UpdateServerAnswer): void;
+  /** The answer to every path, or with `path` (no query) to that path only. */
+  answerWith(answer: UpdateServerAnswer, path?: string): void;
   close(): Promise<void>;
 }
 
@@ -62,21 +73,51 @@ const cors = {
 };
 
 /** The vendor's update endpoint, played over HTTPS on `port`; it answers as told per case. */
-export async function startUpdateServer(port: number): Promise<UpdateServer> {
-  let answer: UpdateServerAnswer = { status: 200, body: '{}' };
+export function startUpdateServer(port: number): Promise<UpdateServer> {
+  return startServer(
+    (handle) => createServer(makeCertificate(), handle),
+    port,
+    'https://localhost',
+  );
+}
+
+/** The same, over plain HTTP on a free port: where a redirect off HTTPS leads. */
+export function startPlainServer(): Promise<UpdateServer> {
+  return startServer((handle) => createPlainServer(handle), 0, 'http://127.0.0.1');
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+async function startServer(
+  create: (handle: Handler) => Server,
+  port: number,
+  host: string,
+): Promise<UpdateServer> {
+  let answerToAll: UpdateServerAnswer = { status: 200, body: '{}' };
+  const answerToPath = new Map<string, UpdateServerAnswer>();
   const requests: string[] = [];
   const held = new Set<ServerResponse>();
   const sockets = new Set<Socket>();
 
-  const server: Server = createServer(makeCertificate(), (req: IncomingMessage, res) => {
+  const server = create((req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
     requests.push(req.url ?? '');
+    const answer = answerToPath.get((req.url ?? '').split('?')[0]) ?? answerToAll;
     if (answer === 'never') {
       held.add(res);
       res.on('close', () => held.delete(res));
+      return;
+    }
+    if ('redirect' in answer) {
+      res.writeHead(answer.redirect, {
+        ...cors,
+        Location: answer.location,
+        'Cache-Control': 'no-store',
+      });
+      res.end();
       return;
     }
     res.writeHead(answer.status, {
@@ -95,11 +136,18 @@ export async function startUpdateServer(port: number): Promise<UpdateServer> {
     server.listen(port, '127.0.0.1', resolve);
   });
 
+  const bound = (server.address() as AddressInfo).port;
   return {
-    port,
+    port: bound,
+    origin: `${host}:${bound}`,
     requests,
-    answerWith(next) {
-      answer = next;
+    answerWith(next, path) {
+      if (path === undefined) {
+        answerToAll = next;
+        answerToPath.clear();
+      } else {
+        answerToPath.set(path, next);
+      }
     },
     async close() {
       for (const res of held) res.destroy();

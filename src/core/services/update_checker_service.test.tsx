@@ -211,7 +211,7 @@ const answers: [string, FetchBehaviour, Outcome][] = [
       redirected: true,
     },
     {
-      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: http://updates.test/apps/api/v1/apps/ordavo/updates?version_code=1`,
+      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: http://updates.test`,
       color: plainColors.red800,
     },
   ],
@@ -220,7 +220,7 @@ const answers: [string, FetchBehaviour, Outcome][] = [
     'an http end without the redirected flag, failing before its status is read',
     { status: 404, body: '{}', url: 'HTTP://updates.test/x' },
     {
-      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: HTTP://updates.test/x`,
+      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: HTTP://updates.test`,
       color: plainColors.red800,
     },
   ],
@@ -229,7 +229,7 @@ const answers: [string, FetchBehaviour, Outcome][] = [
     { body: '{}', url: 'data:application/json,{}', redirected: true },
     {
       failure:
-        /^Exception: la respuesta llegó por una redirección a una dirección que no es https: data:/,
+        /^Exception: la respuesta llegó por una redirección a una dirección que no es https: data:$/,
     },
   ],
   [

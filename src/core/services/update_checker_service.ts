@@ -82,9 +82,14 @@ function refuseInsecureRedirect(response: Response): void {
   if (parseWebAddress(finalUrl)?.scheme !== 'https') {
     throw new CheckFailure(
       'Exception',
-      `la respuesta llegó por una redirección a una dirección que no es https: ${finalUrl}`,
+      `la respuesta llegó por una redirección a una dirección que no es https: ${originOf(finalUrl)}`,
     );
   }
+}
+
+// Scheme and authority only: a whole address has no place to wrap, and the snack bar cuts it.
+function originOf(url: string): string {
+  return /^[A-Za-z][A-Za-z0-9+.-]*:(\/\/[^/?#]*)?/.exec(url)?.[0] ?? url;
 }
 
 function failureText(error: unknown): string {

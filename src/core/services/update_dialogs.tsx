@@ -14,6 +14,8 @@ import { clipText } from './clip_text';
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
 export const updateDialogLabel = 'Nueva Versión';
+// The spinner's own name differs from its dialog's, so that each name finds one element.
+export const spinnerProgressLabel = 'Esperando la respuesta';
 
 /** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
 export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
@@ -32,7 +34,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
         <ActivityIndicator
           color={palette.accent}
           size={36}
-          accessibilityLabel={spinnerDialogLabel}
+          accessibilityLabel={spinnerProgressLabel}
         />
       </View>
     </Modal>
