@@ -121,7 +121,7 @@ async function boxOf(name: string, role: 'button' | 'text'): Promise<Box> {
 /** The scrolling part of the dialog: its scroll offset, and how much it holds beyond its view. */
 async function scrollState(): Promise<{ top: number; hidden: number }> {
   return dialog().evaluate((root) => {
-    const scrolling = [...root.querySelectorAll('div')].find(
+    const scrolling = Array.from(root.querySelectorAll('div')).find(
       (node) =>
         node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
     );
