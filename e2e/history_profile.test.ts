@@ -259,7 +259,7 @@ describe('"Buscar Actualizaciones" against the update server', () => {
     expect(await snackBar().count()).toBe(0);
     await page.clock.runFor(1000);
     await expectSnackBar(
-      'No se pudo verificar actualizaciones: TimeoutException: no answer within 8 s',
+      'No se pudo verificar actualizaciones: TimeoutException: sin respuesta en 8 segundos',
       'rgb(198, 40, 40)',
     );
   });
