@@ -34,7 +34,8 @@ async function openApp(): Promise<Page> {
   await page.clock.install({ time: launchTime });
   await page.goto(harness.baseUrl);
   await page.evaluate(() => document.fonts.ready);
-  await page.clock.pauseAt(launchTime.getTime() + 1000);
+  // A minute on: past whatever the launch took on a busy machine.
+  await page.clock.pauseAt(launchTime.getTime() + 60_000);
   await dashboardStart(page).waitFor();
   return page;
 }

@@ -2,41 +2,27 @@
 // precaches every exported file, so that after one visit the app opens and runs offline.
 // Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
-const background = '#0D1117';
-// The first one present is drawn at each size the manifest names.
-const iconSources = ['assets/icon.png', 'assets/brand/mark.svg'];
+// The install icons, drawn from the app's mark by scripts/make_icons.mjs, under the names the
+// manifest (public/manifest.webmanifest) gives them.
+const icons = {
+  'icon-192.png': 'assets/web/icon_192.png',
+  'icon-512.png': 'assets/web/icon_512.png',
+  'icon-maskable-192.png': 'assets/web/icon_maskable_192.png',
+  'icon-maskable-512.png': 'assets/web/icon_maskable_512.png',
+};
 
-async function writeIcons(outputDir) {
-  const source = iconSources.map((file) => join(root, file)).find(existsSync);
-  if (!source) throw new Error(`no app icon: looked for ${iconSources.join(', ')}`);
+function copyIcons(outputDir) {
   const dir = join(outputDir, 'icons');
   mkdirSync(dir, { recursive: true });
-  for (const size of [192, 512]) {
-    await sharp(source, { density: 300 })
-      .resize(size, size, { fit: 'contain', background })
-      .flatten({ background })
-      .png()
-      .toFile(join(dir, `icon-${size}.png`));
-  }
-  // Launchers crop a maskable icon to their own shape: keep the mark inside the safe circle.
-  const inner = Math.round(512 * 0.7);
-  const mark = await sharp(source, { density: 300 })
-    .resize(inner, inner, { fit: 'contain', background })
-    .png()
-    .toBuffer();
-  await sharp({ create: { width: 512, height: 512, channels: 4, background } })
-    .composite([{ input: mark, gravity: 'centre' }])
-    .flatten({ background })
-    .png()
-    .toFile(join(dir, 'icon-maskable-512.png'));
+  for (const [name, source] of Object.entries(icons))
+    copyFileSync(join(root, source), join(dir, name));
 }
 
 /**
@@ -78,7 +64,7 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
     },
   );
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);
-  await writeIcons(out);
+  copyIcons(out);
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: [

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routes, type RootStackParamList } from './core/platform/navigation';
 import { PageCloseProvider } from './core/platform/page_close_events';
+import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
@@ -118,6 +119,7 @@ export const OrdavoApp = memo(OrdavoAppBase);
 
 /** Connects React Native to the platform and mounts the root. */
 export function main(): void {
+  runAnimationsOnJsDriver();
   startBrowserHistory();
   registerRootComponent(OrdavoApp);
   registerServiceWorker();

@@ -1,0 +1,277 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { startUpdateServer, type UpdateServer } from './support/update_server';
+
+let harness: Harness;
+let server: UpdateServer;
+let updatePort: number;
+
+beforeAll(async () => {
+  updatePort = Number(process.env.ORDAVO_E2E_UPDATE_PORT);
+  if (!Number.isInteger(updatePort) || updatePort <= 0) {
+    throw new Error('ORDAVO_E2E_UPDATE_PORT must name the port the web build asks for updates');
+  }
+  harness = await startHarness();
+  server = await startUpdateServer(updatePort);
+});
+afterAll(async () => {
+  await server?.close();
+  await harness?.close();
+});
+
+const launchTime = new Date(2024, 10, 28, 6, 50, 15);
+const background = 'rgb(13, 17, 23)';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const checkButton = (page: Page) => page.getByRole('button', { name: /Buscar Actualizaciones/ });
+const snackBar = (page: Page) => page.getByTestId('snack-bar');
+
+async function openApp(page: Page): Promise<void> {
+  await page.clock.install({ time: launchTime });
+  await page.goto(harness.baseUrl);
+  await page.evaluate(() => document.fonts.ready);
+  // A minute on: past whatever the launch took on a busy machine.
+  await page.clock.pauseAt(launchTime.getTime() + 60_000);
+  await button(page, 'INICIAR CARRERA').waitFor();
+}
+
+/** A run of `seconds`, paused, finished and saved; back on the dashboard. */
+async function runAndSave(page: Page, seconds: number): Promise<void> {
+  await button(page, 'INICIAR CARRERA').click();
+  await button(page, 'Pausar').waitFor();
+  await page.clock.runFor(seconds * 1000);
+  await button(page, 'Pausar').click();
+  await button(page, 'Finalizar').click();
+  await button(page, 'Finalizar & Guardar').click();
+  await page.getByTestId('active-run-page').waitFor({ state: 'detached' });
+}
+
+async function firstRowDistance(page: Page): Promise<string> {
+  const row = page.getByTestId('tab-page-0').getByTestId('run-row').first();
+  return (await row.getByText(/ km$/).first().textContent()) ?? '';
+}
+
+describe('the download', () => {
+  test('"Descargar APK" opens a new tab, without a way back to the app; the app stays', async () => {
+    const download = `https://localhost:${updatePort}/descargas/ordavo-2.0.1.apk`;
+    server.answerWith({
+      status: 200,
+      body: JSON.stringify({
+        update_available: true,
+        latest_version: '2.0.1',
+        download_url: download,
+      }),
+    });
+    const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await checkButton(page).click();
+    await page.getByRole('dialog', { name: 'Nueva Versión' }).waitFor();
+
+    const opened = context.waitForEvent('page');
+    await button(page, 'Descargar APK').click();
+    const tab = await opened;
+    await tab.waitForURL(download);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+
+    expect(page.url()).toBe(`${harness.baseUrl}/`);
+    expect(await checkButton(page).isVisible()).toBe(true);
+    expect(await page.getByRole('dialog', { name: 'Nueva Versión' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('leaving during a run', () => {
+  async function closeAndWatch(page: Page): Promise<string[]> {
+    const prompts: string[] = [];
+    page.on('dialog', (dialog) => {
+      prompts.push(dialog.type());
+      void dialog.accept();
+    });
+    await page.close({ runBeforeUnload: true });
+    await eventually(() => expect(page.isClosed()).toBe(true));
+    return prompts;
+  }
+
+  test.each([
+    ['running', false],
+    ['paused', true],
+  ])('a run %s: closing the tab asks first', async (_name, paused) => {
+    const { context, page } = await newPhone(harness);
+    await openApp(page);
+    await button(page, 'INICIAR CARRERA').click();
+    await button(page, 'Pausar').waitFor();
+    await page.clock.runFor(4000);
+    if (paused) await button(page, 'Pausar').click();
+    expect(await closeAndWatch(page)).toEqual(['beforeunload']);
+    await context.close();
+  });
+
+  test('no run open: the tab closes without a word, also after a saved run', async () => {
+    const { context, page } = await newPhone(harness);
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Historial' }).click();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await runAndSave(page, 25);
+    expect(await closeAndWatch(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a wide window', () => {
+  async function wide(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await harness.browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+    });
+    return { context, page: await context.newPage() };
+  }
+
+  async function box(page: Page, testId: string) {
+    const found = await page.getByTestId(testId).first().boundingBox();
+    if (!found) throw new Error(`${testId} has no box`);
+    return found;
+  }
+
+  test('the app is a centred column of 480 px; the run page and its dialog stay inside', async () => {
+    const { context, page } = await wide();
+    await openApp(page);
+    const column = await box(page, 'tab-page-0');
+    expect(column.width).toBe(480);
+    expect(column.x).toBe((1280 - 480) / 2);
+    const sideColor = await page.evaluate(
+      () => getComputedStyle(document.elementFromPoint(100, 400)!).backgroundColor,
+    );
+    expect(sideColor).toBe(background);
+    await screenshot(page, 'web-wide-dashboard');
+
+    await button(page, 'INICIAR CARRERA').click();
+    await button(page, 'Pausar').waitFor();
+    await page.clock.runFor(15_000);
+    const route = await box(page, 'route-canvas');
+    expect(route.x).toBeGreaterThanOrEqual(column.x);
+    expect(route.x + route.width).toBeLessThanOrEqual(column.x + column.width);
+    // About as tall as wide, as on a phone, not a band across the window.
+    expect(route.width / route.height).toBeLessThan(2);
+
+    await button(page, 'Pausar').click();
+    await button(page, 'Finalizar').click();
+    const dialog = page.getByRole('dialog', { name: '¿Finalizar Carrera?' });
+    await dialog.waitFor();
+    await page.clock.runFor(400);
+    const shown = (await dialog.boundingBox())!;
+    expect(shown.x).toBeGreaterThanOrEqual(column.x);
+    expect(shown.x + shown.width).toBeLessThanOrEqual(column.x + column.width);
+    await screenshot(page, 'web-wide-finish-dialog');
+    await context.close();
+  });
+
+  test('at 412 px the app fills the window, as before', async () => {
+    const { context, page } = await newPhone(harness);
+    await openApp(page);
+    const column = await box(page, 'tab-page-0');
+    expect(column).toMatchObject({ x: 0, width: 412 });
+    await screenshot(page, 'web-phone-dashboard');
+    await context.close();
+  });
+});
+
+describe('an installable web app', () => {
+  test('the page is dark before the script runs', async () => {
+    const context = await harness.browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(harness.baseUrl);
+    const colors = await page.evaluate(() => [
+      getComputedStyle(document.body).backgroundColor,
+      getComputedStyle(document.getElementById('root')!).backgroundColor,
+    ]);
+    expect(colors).toEqual([background, background]);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0D1117');
+    await context.close();
+  });
+
+  test('a favicon, and a manifest whose icons are there', async () => {
+    const { context, page } = await newPhone(harness);
+    await page.goto(harness.baseUrl);
+    const favicon = await page.request.get(`${harness.baseUrl}/favicon.ico`);
+    expect((await favicon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(`${harness.baseUrl}${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Ordavo',
+      display: 'standalone',
+      start_url: '/',
+      background_color: '#0D1117',
+      theme_color: '#0D1117',
+    });
+    const purposes = new Set<string>();
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+      const image = await page.request.get(`${harness.baseUrl}${icon.src}`);
+      const bytes = await image.body();
+      // PNG signature, then the width and height of the IHDR chunk.
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
+      purposes.add(icon.purpose);
+    }
+    expect([...purposes].sort()).toEqual(['any', 'maskable']);
+    await context.close();
+  });
+
+  test('after one visit it opens, runs and saves offline; the update check fails as a network error', async () => {
+    const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const rowsOnline = await page.getByTestId('tab-page-0').getByTestId('run-row').count();
+
+    await context.setOffline(true);
+    await page.reload();
+    await button(page, 'INICIAR CARRERA').waitFor();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await page.evaluate(() => document.fonts.check('700 16px Inter_700Bold'))).toBe(true);
+    expect(await page.getByTestId('tab-page-0').getByTestId('run-row').count()).toBe(rowsOnline);
+
+    await runAndSave(page, 40);
+    await eventually(async () => expect(await firstRowDistance(page)).toMatch(/^0\.1\d km$/));
+    await screenshot(page, 'web-offline-saved');
+
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await checkButton(page).click();
+    await snackBar(page).waitFor();
+    const text = await snackBar(page).textContent();
+    expect(text).toMatch(/^No se pudo verificar actualizaciones: TypeError: Failed to fetch/);
+    await context.close();
+  });
+});
+
+test('the console stays empty through launch, a whole run and an update check', async () => {
+  server.answerWith({ status: 200, body: '{"update_available":false}' });
+  const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => printed.push(`error: ${error.message}`));
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Historial' }).click();
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+
+  await button(page, 'INICIAR CARRERA').click();
+  await button(page, 'Pausar').waitFor();
+  await page.clock.runFor(20_000);
+  await button(page, 'Pausar').click();
+  await button(page, 'Reanudar').click();
+  await page.clock.runFor(10_000);
+  await button(page, 'Pausar').click();
+  await button(page, 'Finalizar').click();
+  await button(page, 'Continuar Corriendo').click();
+  await button(page, 'Finalizar').click();
+  await button(page, 'Finalizar & Guardar').click();
+  await page.getByTestId('active-run-page').waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await checkButton(page).click();
+  await snackBar(page).getByText('¡Tienes la versión más reciente (1.0.0)!').waitFor();
+  await page.clock.runFor(6000);
+  expect(printed).toEqual([]);
+  await context.close();
+});
