@@ -20,7 +20,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // Plain promises: the test's compiler would turn an async function into helpers the page lacks.
   return page.evaluate(() => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    return axe.run(document, { resultTypes: ['violations'] }).then((result) =>
+    const options: import('axe-core').RunOptions = {
+      resultTypes: ['violations'],
+      // Off by default as experimental; a visible text missing from a button's name is a real fault.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    };
+    return axe.run(document, options).then((result) =>
       result.violations.map((violation) => ({
         id: violation.id,
         impact: violation.impact || null,
