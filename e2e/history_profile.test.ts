@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import {
+  eventually,
+  newPhone,
+  phoneTime,
+  screenshot,
+  startHarness,
+  type Harness,
+} from './support/harness';
 import { textsOf } from './support/page_texts';
 import { startUpdateServer, type UpdateServer } from './support/update_server';
 
@@ -20,8 +27,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-// Seeds are dated 26, 76 and 126 hours before the first read; the clock starts here (local time).
-const launchTime = new Date(2025, 2, 6, 9, 34, 10);
+// Seeds are dated 26, 76 and 126 hours before the first read; the clock starts here, on the phone's
+// clock (five hours behind UTC), so dates read in UTC would show other hours.
+const launchTime = phoneTime(2025, 3, 6, 9, 34, 10);
 
 const demoCards = [
   [

@@ -6,6 +6,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { serveDirectory } from '../../scripts/serve.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
+/**
+ * Every journey's browser keeps this zone, far from UTC, so a date read in the wrong zone shows.
+ * Bogotá has kept UTC−5 all year since 1993: a span of hours never crosses a clock change.
+ */
+export const TIME_ZONE = 'America/Bogota';
 const SCREENSHOTS = join(__dirname, '..', '..', 'test-results', 'screenshots');
 
 export interface Harness {
@@ -21,6 +26,8 @@ export async function startHarness(): Promise<Harness> {
   if (!address || typeof address === 'string') throw new Error('server has no port');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // The zone of the browser itself, for contexts made without `newPhone`.
+    env: { ...process.env, TZ: TIME_ZONE },
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -50,9 +57,53 @@ export async function newPhone(
     deviceScaleFactor: 1,
     hasTouch: true,
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+    timezoneId: TIME_ZONE,
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * The instant a clock in `TIME_ZONE` shows as the given date and time (month 1–12), whatever the
+ * zone of the process running the journeys.
+ */
+export function phoneTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): Date {
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  let instant = wall;
+  // A second pass settles an offset that differs between the first guess and the answer.
+  for (let pass = 0; pass < 2; pass += 1) instant = wall - zoneOffset(instant);
+  return new Date(instant);
+}
+
+/** How far `TIME_ZONE`'s clock is ahead of UTC at `instant` (whole seconds), in milliseconds. */
+function zoneOffset(instant: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(instant);
+  const field = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+  const shown = Date.UTC(
+    field('year'),
+    field('month') - 1,
+    field('day'),
+    field('hour'),
+    field('minute'),
+    field('second'),
+  );
+  return shown - instant;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
