@@ -33,7 +33,7 @@ const read = (...path: string[]) => readFileSync(android(...path), 'utf8');
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'ordavo-android-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins']) {
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins', 'scripts']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
@@ -272,5 +272,31 @@ describe('release signing', () => {
     expect(once).not.toBe(template);
     expect(applyReleaseSigning(once)).toBe(once);
     expect(() => applyReleaseSigning('android {\n}\n')).toThrow(/with_release_signing/);
+  });
+});
+
+describe('npm run android without an SDK', () => {
+  test.each([
+    ['nothing set', () => ({}), ['ANDROID_HOME is not set', 'adb']],
+    [
+      'a folder that is not there',
+      () => ({ ANDROID_HOME: join(project, 'no-sdk') }),
+      ['does not exist', 'adb'],
+    ],
+    ['an SDK without platform-tools', () => ({ ANDROID_HOME: join(project, 'android') }), ['adb']],
+  ])('with %s, stops with one line naming what is missing', (_, env, named) => {
+    const emptyPath = mkdtempSync(join(tmpdir(), 'ordavo-no-adb-'));
+    // The copy in the temporary project: were the check to let it through, it builds there.
+    const result = spawnSync(process.execPath, [join(project, 'scripts/android.mjs')], {
+      env: { PATH: emptyPath, HOME: process.env.HOME, ...env() },
+      encoding: 'utf8',
+    });
+    rmSync(emptyPath, { recursive: true, force: true });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    const lines = result.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    for (const name of named) expect(lines[0]).toContain(name);
+    if (!named.includes('ANDROID_HOME is not set')) expect(lines[0]).not.toContain('is not set');
   });
 });
