@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveDirectory } from '../scripts/serve.mjs';
-import { eventually, screenshot, VIEWPORT } from './support/harness';
+import { eventually, screenshot, TIME_ZONE, VIEWPORT } from './support/harness';
 
 // Two tabs of one browser profile share IndexedDB, each with its own memory: saves finished in
 // both at the same instant must all be kept, and the history must stay readable.
@@ -27,6 +27,7 @@ beforeAll(async () => {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     viewport: VIEWPORT,
+    timezoneId: TIME_ZONE,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 });
