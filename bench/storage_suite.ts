@@ -1,8 +1,8 @@
 import { asyncStoragePlugin } from '../src/core/platform/async_storage_plugin';
 import { jsonDecode } from '../src/core/json/json';
-import { getKeyValueStore } from '../src/data/store/key_value_store';
 import { DateTime } from '../src/core/time/date_time';
 import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
+import { RunSummary } from '../src/data/models/run_summary';
 import { HISTORY_KEY, RunningTrackerService } from '../src/data/services/running_tracker_service';
 import type { BenchSuite } from './suites';
 
@@ -32,15 +32,28 @@ export const storageSuite: BenchSuite = {
 async function measureHistory(size: number): Promise<Record<string, number>> {
   const storage = asyncStoragePlugin.module;
   await storage.clear();
-  const store = await getKeyValueStore();
   const now = DateTime.now();
+  // Planted as the app stored histories before it kept summaries: the first read upgrades it.
   const texts = Array.from({ length: size }, (_, i) =>
     longRun(`run_${i}`, now.subtractSeconds((size - i) * DAY_SECONDS)).toJsonText(),
   );
   const writeStart = performance.now();
-  await store.setStringList(HISTORY_KEY, texts);
+  const planted: Record<string, string> = {};
+  texts.forEach((text, i) => (planted[`${HISTORY_KEY}#${(size - 1 - i).toString(36)}`] = text));
+  planted[HISTORY_KEY] = JSON.stringify({
+    v: 1,
+    next: size,
+    ids: texts.map((_, i) => size - 1 - i),
+  });
+  await storage.setMany(planted);
   const writeWhole = performance.now() - writeStart;
   texts.length = 0;
+  const upgradeStart = performance.now();
+  await RunningTrackerService.getRunSummaries(0, 4);
+  const upgrade = performance.now() - upgradeStart;
+  const recordKeys = (await storage.getAllKeys())
+    .filter((key) => key.startsWith(`${HISTORY_KEY}#`))
+    .sort((a, b) => parseInt(b.split('#')[1], 36) - parseInt(a.split('#')[1], 36));
 
   const repeats = size >= 1000 ? 3 : 7;
   let count = 0;
@@ -51,7 +64,8 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
 
   let stored: string[] = [];
   const readTexts = await median(repeats, async () => {
-    stored = (await store.getStringList(HISTORY_KEY)) ?? [];
+    const found = await storage.getMany(recordKeys);
+    stored = recordKeys.map((key) => found[key]!);
   });
   // Kept, as getHistory keeps its records: collecting what is kept is part of the cost.
   const jsonParse = await median(repeats, async () => stored.map((text) => JSON.parse(text)));
@@ -67,17 +81,26 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
   const savedText = saved.toJsonText();
   const saves = 9;
   const encode = await median(saves, async () => saved.toJsonText());
-  // The bytes a save changes: the new record's text and the list's index. Saves and raw writes
-  // take turns, so that both meet the same load.
+  // The bytes a save writes: the new record's text, its summary and the head. Saves and raw
+  // writes take turns, so that both meet the same load.
   const index = (await storage.getItem(HISTORY_KEY)) ?? '';
+  const summary = RunSummary.of(saved).toJsonText();
   const [saveRun, rawWrite] = await medians(saves, [
     () => RunningTrackerService.saveRun(saved),
-    () => storage.setMany({ bench_raw_entry: savedText, bench_raw_index: index }),
+    () =>
+      storage.setMany({
+        bench_raw_entry: savedText,
+        bench_raw_summary: summary,
+        bench_raw_index: index,
+      }),
   ]);
-  await storage.removeMany(['bench_raw_entry', 'bench_raw_index']);
+  await storage.removeMany(['bench_raw_entry', 'bench_raw_summary', 'bench_raw_index']);
+  const summaries = await median(repeats, () => RunningTrackerService.getRunSummaries(0, 4));
 
   return {
     'history write ms': round(writeWhole),
+    'upgrade at first read ms': round(upgrade),
+    'dashboard summaries ms': round(summaries, 2),
     'getHistory ms': round(getHistory),
     'read texts ms': round(readTexts),
     'JSON.parse ms': round(jsonParse),
@@ -88,7 +111,7 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
     'encode ms': round(encode, 2),
     'saveRun ms': round(saveRun, 2),
     'raw write ms': round(rawWrite, 2),
-    'index kB': round(index.length / 1000, 1),
+    'head kB': round(index.length / 1000, 1),
     'saveRun / raw write': round(saveRun / rawWrite, 2),
     'record kB': round(savedText.length / 1000, 1),
     'stored MB': round(storedBytes / 1e6, 1),

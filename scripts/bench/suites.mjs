@@ -3,5 +3,11 @@
 // page's own suites (bench/suites.ts). Add a suite here to have it run.
 import { coldStartSuite } from './cold_start.mjs';
 import { inPageSuite } from './in_page.mjs';
+import { scaleSuite } from './scale.mjs';
 
-export const suites = [inPageSuite('storage'), inPageSuite('live update'), coldStartSuite];
+export const suites = [
+  inPageSuite('storage'),
+  inPageSuite('live update'),
+  coldStartSuite,
+  scaleSuite,
+];
