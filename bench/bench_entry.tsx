@@ -5,11 +5,14 @@ import { registerPlugins } from '../src/core/platform/plugin_registrant';
 import { palette } from '../src/core/theme/app_theme';
 import { suites } from './suites';
 import { coldStartRoot } from './cold_start_page';
+import { liveUpdateBench, type LiveUpdateBench } from './ui_bench';
 
 /** What `scripts/bench.mjs` calls in the page. */
 export interface BenchApi {
   suites: string[];
   run(name: string): Promise<Record<string, number | string>>;
+  /** The run page's live update, driven step by step from scripts/bench/live_update.mjs. */
+  liveUpdate: LiveUpdateBench;
 }
 
 declare global {
@@ -27,6 +30,7 @@ window.__ordavoBench = {
     if (!suite) return Promise.reject(new Error(`no benchmark suite named ${name}`));
     return suite.run();
   },
+  liveUpdate: liveUpdateBench,
 };
 
 function BenchRoot() {

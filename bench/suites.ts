@@ -1,5 +1,4 @@
 import { storageSuite } from './storage_suite';
-import { uiSuite } from './ui_bench';
 
 /** One benchmark: runs in the web build and gives named figures, printed as they are. */
 export interface BenchSuite {
@@ -7,5 +6,8 @@ export interface BenchSuite {
   run(): Promise<Record<string, number | string>>;
 }
 
-/** Every suite `npm run bench` runs, in order. Add a suite here to have it run. */
-export const suites: BenchSuite[] = [storageSuite, uiSuite];
+/**
+ * The suites that run wholly in the page. scripts/bench/suites.mjs lists what `npm run bench`
+ * runs: add a suite here, and `inPageSuite(name)` there.
+ */
+export const suites: BenchSuite[] = [storageSuite];

@@ -7,82 +7,109 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routes, type RootStackParamList } from '../src/core/platform/navigation';
 import { PageCloseProvider } from '../src/core/platform/page_close_events';
 import { AppTheme, palette, withAlpha } from '../src/core/theme/app_theme';
+import { RunningTrackerService } from '../src/data/services/running_tracker_service';
 import { ActiveRunScreen } from '../src/presentation/active_run/active_run_screen';
-import { unitText } from '../src/presentation/active_run/svg_painter_view';
-import type { BenchSuite } from './suites';
 
-/** Route sizes, with the updates timed at each in one round: an hour, three hours, a day. */
-const ROUTES = [
-  { points: 3_600, updates: 30 },
-  { points: 10_800, updates: 20 },
-  { points: 86_400, updates: 8 },
-];
-// The page and its floors take turns, so that a busy moment of the machine falls on all of them.
-const ROUNDS = 3;
 const PHONE = { width: 412, height: 915 };
 /** The real clock: the run page's is moved on a second each tick. */
 const clock = performance.now.bind(performance);
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The live update of the run page against its floor. One update is a tick, the page's rebuild and
- * the route drawn; the floor is the same points turned into one SVG path and drawn, with nothing
- * else on the page.
+ * The run page's live update, driven from scripts/bench/live_update.mjs, which chooses the
+ * browser (cores, frame rate), the sizes and the trace. One update is a tick of the tracker, the
+ * page's rebuild and the route drawn, up to the frame that shows it.
  */
-export const uiSuite: BenchSuite = {
-  name: 'live update',
-  async run() {
-    const figures: Record<string, number | string> = {};
-    const page = await mountRunPage();
+export interface LiveUpdateBench {
+  /** Mounts the real run page at phone size; gives the route card's box. */
+  mount(): Promise<Box>;
+  /** Ticks until the route holds `points` points, and waits until they are drawn. */
+  growTo(points: number): Promise<void>;
+  /** Mean ms of `updates` page updates, one after another. */
+  page(updates: number): Promise<number>;
+  /**
+   * Mean ms of `updates` updates of a floor over a route of the same length, alone on the page:
+   * `strokes`, the two strokes of the route (glow, then line) as two paths of one plain SVG, their
+   * text built afresh from the points on each update; `browser`, the same with every text built
+   * before timing, so only the browser's work is left.
+   */
+  floor(kind: 'strokes' | 'browser', updates: number): Promise<number>;
+  /**
+   * For the pixel check: shows the page, or over it the page's route drawn plainly (the same
+   * background, grid, two strokes and dot as one SVG written out here), and gives the box to
+   * compare.
+   */
+  show(picture: 'page' | 'plain'): Promise<Box>;
+  unmount(): void;
+}
+
+interface MountedRunPage {
+  card(): Box;
+  tick(): Promise<void>;
+  grow(points: number): Promise<void>;
+  hide(): void;
+  show(): void;
+  /** In the route card, the page's drawing, or in its place the route drawn plainly. */
+  showPlain(plain: boolean): void;
+  unmount(): void;
+}
+
+let mounted: MountedRunPage | null = null;
+
+export const liveUpdateBench: LiveUpdateBench = {
+  async mount() {
+    mounted = await mountRunPage();
+    return mounted.card();
+  },
+  async growTo(points) {
+    await runPage().grow(points);
+    await frames(2);
+  },
+  async page(updates) {
+    const page = runPage();
+    page.show();
+    return perUpdate(() => page.tick(), updates);
+  },
+  async floor(kind, updates) {
+    const page = runPage();
+    const card = page.card();
+    const route = RunningTrackerService.instance.currentPath;
+    const floor = plainStrokes(route.length, card);
+    page.hide();
     try {
-      const card = page.canvasSize();
-      figures['route card'] = `${card.width} × ${card.height}`;
-      const perSize: { points: number; page: number; floor: number }[] = [];
-      for (const { points, updates } of ROUTES) {
-        page.growRouteTo(points);
-        const floor = lonePath(points, card, [LINE]);
-        // What the drawing itself costs: the same path stroked as the painter strokes it.
-        const twice = lonePath(points, card, [GLOW, LINE]);
-        const times = { page: [] as number[], floor: [] as number[], twice: [] as number[] };
-        await perUpdate(() => page.tick(), 2); // warms up the code that draws
-        for (let round = 0; round < ROUNDS; round++) {
-          times.page.push(await perUpdate(() => page.tick(), updates));
-          page.hide();
-          times.floor.push(await floor.time(updates));
-          times.twice.push(await twice.time(updates));
-          page.show();
-        }
-        floor.remove();
-        twice.remove();
-        const pageMs = median(times.page);
-        const floorMs = median(times.floor);
-        const twiceMs = median(times.twice);
-        perSize.push({ points, page: pageMs, floor: floorMs });
-        const label = String(points).padStart(6);
-        figures[`${label} points: page update ms`] = round(pageMs);
-        figures[`${label} points: one path ms`] = round(floorMs);
-        figures[`${label} points: page / one path`] = round(pageMs / floorMs, 2);
-        figures[`${label} points: path stroked twice ms`] = round(twiceMs);
-        figures[`${label} points: page / path stroked twice`] = round(pageMs / twiceMs, 2);
+      if (kind === 'browser') {
+        const texts = Array.from({ length: updates + 1 }, () => floor.step());
+        floor.draw(texts[0]);
+        return await perUpdate((i) => floor.draw(texts[i + 1]), updates);
       }
-      const first = perSize[0];
-      const last = perSize[perSize.length - 1];
-      const growth = last.points / first.points;
-      figures[`points ×${growth}: page time ×`] = round(last.page / first.page, 1);
-      figures[`points ×${growth}: one path time ×`] = round(last.floor / first.floor, 1);
+      floor.draw(floor.step());
+      return await perUpdate(() => floor.draw(floor.step()), updates);
     } finally {
-      page.unmount();
+      floor.remove();
+      page.show();
     }
-    return figures;
+  },
+  async show(picture) {
+    const page = runPage();
+    page.showPlain(picture === 'plain');
+    await frames(2);
+    return page.card();
+  },
+  unmount() {
+    mounted?.unmount();
+    mounted = null;
   },
 };
 
-interface MountedRunPage {
-  canvasSize(): { width: number; height: number };
-  tick(): Promise<void>;
-  growRouteTo(points: number): void;
-  hide(): void;
-  show(): void;
-  unmount(): void;
+function runPage(): MountedRunPage {
+  if (!mounted) throw new Error('the run page is not mounted');
+  return mounted;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -111,7 +138,9 @@ async function mountRunPage(): Promise<MountedRunPage> {
   const host = phoneSizedHost();
   let tick: (() => void) | null = null;
   const realSetInterval = window.setInterval;
-  window.setInterval = ((handler: () => void) => {
+  window.setInterval = ((handler: () => void, delay?: number) => {
+    // The tracker's second; other timers of the page run as they would.
+    if (delay !== 1000) return realSetInterval(handler, delay);
     tick = handler;
     return 0;
   }) as typeof window.setInterval;
@@ -133,26 +162,29 @@ async function mountRunPage(): Promise<MountedRunPage> {
     skew += 1000;
     handler();
   };
-  let ticks = 0;
-  const svg = () => host.querySelector('[data-testid="route-canvas"] svg') as SVGSVGElement;
+  let points = 1;
+  let plainSvg: SVGElement | null = null;
+  const canvas = () => host.querySelector('[data-testid="route-canvas"]') as HTMLElement;
   return {
-    canvasSize() {
-      const box = svg().getBoundingClientRect();
-      return { width: Math.round(box.width), height: Math.round(box.height) };
+    card() {
+      const box = canvas().getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
     },
     tick() {
       // The page rebuilds in a task of its own: the update is done once the route has changed.
       const drawn = routeChanged(host);
       runTick();
-      ticks++;
+      points++;
       return drawn;
     },
-    growRouteTo(points) {
-      // The start point is the first; each tick adds one.
-      while (ticks < points - 1) {
+    async grow(wanted) {
+      if (points >= wanted) return;
+      const drawn = routeChanged(host);
+      while (points < wanted) {
         runTick();
-        ticks++;
+        points++;
       }
+      await drawn;
     },
     hide() {
       host.style.display = 'none';
@@ -160,7 +192,23 @@ async function mountRunPage(): Promise<MountedRunPage> {
     show() {
       host.style.display = 'flex';
     },
+    showPlain(plain) {
+      // Inside the card itself, so the card's corners and the chip over it stay as they are.
+      plainSvg?.remove();
+      plainSvg = null;
+      const drawn = Array.from(canvas().children) as HTMLElement[];
+      for (const child of drawn) child.style.visibility = plain ? 'hidden' : '';
+      if (plain) {
+        // The size the painter was given: the layout's, which may differ from the box's.
+        const drawnSvg = canvas().querySelector('svg') as SVGSVGElement;
+        const width = Number(drawnSvg.getAttribute('width'));
+        const height = Number(drawnSvg.getAttribute('height'));
+        plainSvg = plainPicture(RunningTrackerService.instance.currentPath, { width, height });
+        canvas().appendChild(plainSvg);
+      }
+    },
     unmount() {
+      plainSvg?.remove();
       performance.now = clock;
       app.unmount();
       host.remove();
@@ -184,67 +232,68 @@ function phoneSizedHost(): HTMLDivElement {
   return host;
 }
 
-interface Stroke {
-  color: string;
-  width: number;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const GLOW = { color: withAlpha(palette.accent, 60), width: 10 };
+const LINE = { color: palette.accent, width: 4 };
+
+function svgElement(name: string, attributes: Record<string, string | number>): SVGElement {
+  const element = document.createElementNS(SVG_NS, name);
+  for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
+  return element;
 }
 
-const LINE: Stroke = { color: palette.accent, width: 4 };
-const GLOW: Stroke = { color: withAlpha(palette.accent, 60), width: 10 };
+/** An SVG of the card's size and place, in a host of its own over everything. */
+function cardSvg(card: Box): { host: HTMLDivElement; svg: SVGElement } {
+  const host = document.createElement('div');
+  Object.assign(host.style, {
+    position: 'fixed',
+    left: `${card.x}px`,
+    top: `${card.y}px`,
+    width: `${card.width}px`,
+    height: `${card.height}px`,
+    zIndex: '20',
+  });
+  const svg = svgElement('svg', { width: card.width, height: card.height });
+  host.appendChild(svg);
+  document.body.appendChild(host);
+  return { host, svg };
+}
 
-interface LonePath {
-  time(updates: number): Promise<number>;
+function strokePath(stroke: { color: string; width: number }): SVGElement {
+  return svgElement('path', {
+    fill: 'none',
+    stroke: stroke.color,
+    'stroke-width': stroke.width,
+    'stroke-linecap': 'round',
+  });
+}
+
+interface Floor {
+  /** Adds a point and gives the path text of the route so far. */
+  step(): string;
+  draw(d: string): void;
   remove(): void;
 }
 
-/**
- * The floor: the points as one SVG path of the card's size, its text built afresh on each update
- * (one more point each time) and stroked by lone path elements, with nothing else on the page.
- */
-function lonePath(
-  count: number,
-  size: { width: number; height: number },
-  strokes: readonly Stroke[],
-): LonePath {
-  const host = phoneSizedHost();
-  host.style.display = 'none';
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('width', String(size.width));
-  svg.setAttribute('height', String(size.height));
-  const paths = strokes.map((stroke) => {
-    const path = document.createElementNS(ns, 'path');
-    path.setAttribute('fill', 'none');
-    path.setAttribute('stroke', stroke.color);
-    path.setAttribute('stroke-width', String(stroke.width));
-    path.setAttribute('stroke-linecap', 'round');
-    svg.appendChild(path);
-    return path;
-  });
-  host.appendChild(svg);
+/** The floor: a random route of `count` points and its two strokes in one plain SVG. */
+function plainStrokes(count: number, card: Box): Floor {
+  const { host, svg } = cardSvg(card);
+  const paths = [strokePath(GLOW), strokePath(LINE)];
+  for (const path of paths) svg.appendChild(path);
   const lats: number[] = [4.6097];
   const lngs: number[] = [-74.0817];
-  const step = () => {
+  const add = () => {
     lats.push(lats[lats.length - 1] + (Math.random() - 0.48) * 0.00008);
     lngs.push(lngs[lngs.length - 1] + (Math.random() - 0.48) * 0.00008);
   };
-  while (lats.length < count) step();
-  const draw = () => {
-    const d = lonePathData(lats, lngs, size);
-    for (const path of paths) path.setAttribute('d', d);
-  };
+  while (lats.length < count) add();
   return {
-    async time(updates) {
-      host.style.display = 'flex';
-      try {
-        draw();
-        return await perUpdate(() => {
-          step();
-          draw();
-        }, updates);
-      } finally {
-        host.style.display = 'none';
-      }
+    step() {
+      add();
+      return plainPathText(lats, lngs, card);
+    },
+    draw(d) {
+      for (const path of paths) path.setAttribute('d', d);
     },
     remove() {
       host.remove();
@@ -252,11 +301,11 @@ function lonePath(
   };
 }
 
-/** The least work for the points: the route's box mapped into the card, in hundredths. */
-function lonePathData(
+/** The route's box mapped into the card with its 20-unit margin, in plain decimal text. */
+function plainPathText(
   lats: readonly number[],
   lngs: readonly number[],
-  size: { width: number; height: number },
+  card: { width: number; height: number },
 ): string {
   let minLat = lats[0];
   let maxLat = minLat;
@@ -268,46 +317,92 @@ function lonePathData(
     if (lngs[i] < minLng) minLng = lngs[i];
     if (lngs[i] > maxLng) maxLng = lngs[i];
   }
-  const sx = (size.width - 40) / (maxLng - minLng || 0.0001);
-  const sy = (size.height - 40) / (maxLat - minLat || 0.0001);
-  let d = 'M';
+  const sx = (card.width - 40) / (maxLng - minLng || 0.0001);
+  const sy = (card.height - 40) / (maxLat - minLat || 0.0001);
+  const parts: string[] = [];
   for (let i = 0; i < lats.length; i++) {
     const x = (lngs[i] - minLng) * sx + 20;
-    const y = size.height - 20 - (lats[i] - minLat) * sy;
-    d += (i === 0 ? '' : ' ') + unitText(x) + ' ' + unitText(y);
+    const y = card.height - 20 - (lats[i] - minLat) * sy;
+    parts.push(`${i === 0 ? 'M' : 'L'}${x.toFixed(2)} ${y.toFixed(2)}`);
   }
-  return d;
+  return parts.join('');
+}
+
+/** The whole route picture, written out plainly: what the page's drawing must look like. */
+function plainPicture(
+  route: readonly { lat: number; lng: number }[],
+  size: { width: number; height: number },
+): SVGElement {
+  const { width, height } = size;
+  const svg = svgElement('svg', { width, height });
+  Object.assign(svg.style, { position: 'absolute', left: '0', top: '0' });
+  svg.appendChild(svgElement('rect', { width, height, fill: palette.mapBackground }));
+  let grid = '';
+  for (let x = 0; x < width; x += 30) grid += `M${x} 0L${x} ${height}`;
+  for (let y = 0; y < height; y += 30) grid += `M0 ${y}L${width} ${y}`;
+  svg.appendChild(
+    svgElement('path', { d: grid, fill: 'none', stroke: palette.mapGrid, 'stroke-width': 1 }),
+  );
+  if (route.length >= 2) {
+    const d = plainPathText(
+      route.map((point) => point.lat),
+      route.map((point) => point.lng),
+      size,
+    );
+    for (const stroke of [GLOW, LINE]) {
+      const path = strokePath(stroke);
+      path.setAttribute('d', d);
+      svg.appendChild(path);
+    }
+    const last = route[route.length - 1];
+    const lats = route.map((point) => point.lat);
+    const lngs = route.map((point) => point.lng);
+    const minLat = Math.min(...lats);
+    const minLng = Math.min(...lngs);
+    const latSpan = Math.max(...lats) - minLat || 0.0001;
+    const lngSpan = Math.max(...lngs) - minLng || 0.0001;
+    svg.appendChild(
+      svgElement('circle', {
+        cx: ((last.lng - minLng) / lngSpan) * (width - 40) + 20,
+        cy: height - 20 - ((last.lat - minLat) / latSpan) * (height - 40),
+        r: 7,
+        fill: palette.accentSecondary,
+      }),
+    );
+  }
+  return svg;
 }
 
 /**
  * Mean time of one update, from the change until the frame that shows it has been produced:
  * updates follow one another frame after frame, so each is paid for whole (script, style, layout,
- * paint and raster) before the next begins.
+ * paint and raster) before the next begins. Run with frames unthrottled, or every figure is a
+ * whole number of the display's frames.
  */
-async function perUpdate(update: () => unknown, updates: number): Promise<number> {
+async function perUpdate(update: (index: number) => unknown, updates: number): Promise<number> {
   await frames(2);
   const start = clock();
   for (let i = 0; i < updates; i++) {
-    await update();
+    await update(i);
     await frames(1);
   }
   return (clock() - start) / updates;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Settles when the route's path text next changes. */
+/** Settles once the page's next commit has changed the route's path text. */
 function routeChanged(host: HTMLElement): Promise<void> {
   return new Promise((done) => {
     const observer = new MutationObserver(() => {
       observer.disconnect();
       done();
     });
-    observer.observe(host, { attributes: true, attributeFilter: ['d'], subtree: true });
+    // A route of one point has no path yet: the first one drawn is added whole.
+    observer.observe(host, {
+      attributes: true,
+      attributeFilter: ['d'],
+      childList: true,
+      subtree: true,
+    });
   });
 }
 
@@ -333,11 +428,6 @@ async function until(ready: () => unknown): Promise<void> {
     if (clock() > deadline) throw new Error('the run page did not mount');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-}
-
-function round(value: number, decimals = 1): number {
-  const scale = 10 ** decimals;
-  return Math.round(value * scale) / scale;
 }
 
 const styles = StyleSheet.create({

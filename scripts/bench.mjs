@@ -1,7 +1,8 @@
 // `npm run bench`: builds the bench page (bench/bench_entry.tsx, minified like the app), runs
 // every suite of scripts/bench/suites.mjs and prints the figures. It asserts nothing.
 // `npm run bench -- storage` runs only the suites named. ORDAVO_BENCH_DIST names the output
-// folder (dist-bench by default).
+// folder (dist-bench by default). ORDAVO_BENCH_BEFORE=<folder of another bench build> has the
+// suites that compare builds measure that one too, side by side, as "before".
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,15 +31,27 @@ if (!bundles.some((code) => code.includes('__ordavoBench'))) {
   throw new Error(`${OUTPUT} holds the app, not the bench page`);
 }
 
-const server = await serveDirectory(OUTPUT, 0);
+const servers = [];
+const serve = async (dir) => {
+  const server = await serveDirectory(dir, 0);
+  servers.push(server);
+  return `http://127.0.0.1:${server.address().port}/`;
+};
 try {
-  const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+  const baseUrl = await serve(OUTPUT);
+  const before = process.env.ORDAVO_BENCH_BEFORE;
+  const builds = before
+    ? [
+        { label: 'before', baseUrl: await serve(before) },
+        { label: 'after', baseUrl },
+      ]
+    : [{ label: '', baseUrl }];
   for (const suite of suites) {
     if (wanted.length > 0 && !wanted.includes(suite.name)) continue;
     const started = Date.now();
-    const figures = await suite.run({ baseUrl });
+    const figures = await suite.run({ baseUrl, builds });
     printFigures(suite.name, figures, Date.now() - started);
   }
 } finally {
-  server.close();
+  for (const server of servers) server.close();
 }
