@@ -3,7 +3,8 @@ import { RouteCoordinate } from '../../data/models/run_models';
 import { CanvasPath, type PainterCanvas, type StrokeCap } from './painter_canvas';
 import { RouteCanvasPainter } from './route_canvas_painter';
 import { gridPositions, routeBounds, routeSpans } from './route_geometry';
-import { pathData, SvgCanvas, unitText } from './svg_painter_view';
+import { SvgCanvas } from './svg_painter_view';
+import { pathData, unitText } from './svg_path_text';
 
 type Call =
   | ['fillRect', number, number, number, number, string]

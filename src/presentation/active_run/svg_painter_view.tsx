@@ -9,6 +9,7 @@ import type {
   PainterCanvas,
   StrokeCap,
 } from './painter_canvas';
+import { GrowingPathText, unitText } from './svg_path_text';
 import { SvgLayers } from './svg_layers';
 
 export type DrawOp =
@@ -17,41 +18,16 @@ export type DrawOp =
   | { kind: 'path'; d: string; color: string; width: number; cap: StrokeCap }
   | { kind: 'circle'; cx: number; cy: number; r: number; color: string };
 
-// Hundredths of a unit are below what any screen shows, and short numbers keep long paths cheap.
-// A route of a day has 86,400 points: numbers are written from a table of the hundredths, which
-// is several times faster than formatting each rounded float, and gives the same text.
-const HUNDREDTHS = Array.from({ length: 100 }, (_, hundredths) =>
-  hundredths === 0 ? '' : `.${String(hundredths).padStart(2, '0').replace(/0$/, '')}`,
-);
-
-/** `value` rounded to hundredths, as the shortest decimal text (what `String` would write). */
-export function unitText(value: number): string {
-  const hundredths = Math.round(value * 100);
-  const size = hundredths < 0 ? -hundredths : hundredths;
-  const whole = Math.floor(size / 100);
-  return (hundredths < 0 ? '-' : '') + whole + HUNDREDTHS[size - whole * 100];
-}
-
-/** SVG path data of a polyline path: pairs after a move-to are implicit line-tos. */
-export function pathData(path: CanvasPath): string {
-  const { coords, starts } = path;
-  let d = '';
-  let nextStart = 0;
-  for (let step = 0, i = 0; i < coords.length; step++, i += 2) {
-    let lead = ' ';
-    if (nextStart < starts.length && starts[nextStart] === step) {
-      lead = 'M';
-      nextStart++;
-    }
-    d += lead + unitText(coords[i]) + ' ' + unitText(coords[i + 1]);
-  }
-  return d;
-}
-
-/** Records a paint as SVG drawing steps; consecutive alike lines become one path. */
+/**
+ * Records a paint as SVG drawing steps; consecutive alike lines become one path. The n-th path a
+ * paint strokes has its text from `texts[n]` when given, so a path that only grew since the last
+ * paint is not written out again.
+ */
 export class SvgCanvas implements PainterCanvas {
   readonly ops: DrawOp[] = [];
   private readonly data = new Map<CanvasPath, string>();
+
+  constructor(private readonly texts: GrowingPathText[] = []) {}
 
   fillRect(left: number, top: number, right: number, bottom: number, color: string): void {
     this.ops.push({
@@ -75,7 +51,9 @@ export class SvgCanvas implements PainterCanvas {
     // A path stroked twice (glow, then line) is turned into text once.
     let d = this.data.get(path);
     if (d === undefined) {
-      d = pathData(path);
+      const slot = this.data.size;
+      if (this.texts.length <= slot) this.texts.push(new GrowingPathText());
+      d = this.texts[slot].textOf(path);
       this.data.set(path, d);
     }
     this.ops.push({ kind: 'path', d, color, width, cap });
@@ -124,10 +102,11 @@ function renderOp(op: DrawOp, index: number) {
 interface PaintedSvgProps {
   painter: CustomPainter<unknown>;
   size: CanvasSize;
+  texts: GrowingPathText[];
 }
 
-function PaintedSvgBase({ painter, size }: PaintedSvgProps) {
-  const canvas = new SvgCanvas();
+function PaintedSvgBase({ painter, size, texts }: PaintedSvgProps) {
+  const canvas = new SvgCanvas(texts);
   painter.paint(canvas, size);
   const elements = canvas.ops.map(renderOp);
   // Each stroked path, with what is drawn after it up to the next one, is a layer over the rest.
@@ -161,6 +140,8 @@ export function SvgPainterView<P extends CustomPainter<P>>({
   testID,
 }: SvgPainterViewProps<P>) {
   const [size, setSize] = useState<CanvasSize | null>(null);
+  // The path texts of the last paint, to be extended by the next.
+  const [texts] = useState<GrowingPathText[]>(() => []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) =>
@@ -169,7 +150,7 @@ export function SvgPainterView<P extends CustomPainter<P>>({
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID={testID}>
-      {size && <PaintedSvg painter={painter as CustomPainter<unknown>} size={size} />}
+      {size && <PaintedSvg painter={painter as CustomPainter<unknown>} size={size} texts={texts} />}
     </View>
   );
 }
