@@ -6,8 +6,10 @@ import { Dialog, Modal } from 'react-native-paper';
 
 import { useBackDismiss } from '../platform/use_back_dismiss';
 
-import { dialogBarrierTheme, palette, plainColors } from '../theme/app_theme';
+import { dialogBarrierTheme, palette, plainColors, withAlpha } from '../theme/app_theme';
+import { radii, sizes, spacing, typeSizes } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
+import { Decorative } from '../widgets/decorative';
 import { RaisedButton } from '../widgets/raised_button';
 import type { DialogRequest } from './build_context';
 import { clipText } from './clip_text';
@@ -67,7 +69,9 @@ export function UpdateDialog({
     >
       <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
         <View style={styles.titleRow}>
-          <MaterialIcons name="system-update" size={24} color={palette.accent} />
+          <Decorative>
+            <MaterialIcons name="system-update" size={sizes.icon} color={palette.accent} />
+          </Decorative>
           <AppText style={styles.title}>Nueva Versión</AppText>
         </View>
         <ScrollingContent>
@@ -81,7 +85,9 @@ export function UpdateDialog({
             onPress={onLater}
             style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
           >
-            <AppText style={styles.textButtonLabel}>Luego</AppText>
+            <AppText preset="button" style={styles.textButtonLabel}>
+              Luego
+            </AppText>
           </Pressable>
           <RaisedButton
             label="Descargar APK"
@@ -149,36 +155,45 @@ const styles = StyleSheet.create({
     elevation: 0,
   },
   // The height limit leaves the dimmed page visible above and below.
-  dialog: { backgroundColor: palette.surface, marginHorizontal: 40, maxHeight: '85%' },
+  dialog: { backgroundColor: palette.surface, marginHorizontal: spacing.x10, maxHeight: '85%' },
   column: { flexShrink: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 24,
+    gap: spacing.x2_5,
+    paddingHorizontal: spacing.x6,
   },
-  title: { color: plainColors.white, fontSize: 24, lineHeight: 32, fontWeight: '700' },
+  title: {
+    color: plainColors.white,
+    fontSize: typeSizes.figure,
+    lineHeight: 32,
+    fontWeight: '700',
+  },
   scrollArea: {
     paddingHorizontal: 0,
-    marginTop: 8,
+    marginTop: spacing.x2,
     marginBottom: 0,
     borderColor: palette.border,
   },
   noDividers: { borderTopWidth: 0, borderBottomWidth: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
+  content: { paddingHorizontal: spacing.x6, paddingVertical: spacing.x2 },
   message: { color: plainColors.white },
-  changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: 16 },
-  changelog: { color: plainColors.white70, marginTop: 8 },
+  changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: spacing.x4 },
+  changelog: { color: plainColors.white70, marginTop: spacing.x2 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    paddingBottom: 24,
+    gap: spacing.x2,
+    paddingHorizontal: spacing.x6,
+    paddingTop: spacing.x4,
+    paddingBottom: spacing.x6,
   },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  textButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  textButtonLabel: { color: plainColors.white60, fontWeight: '500' },
+  textButton: {
+    paddingHorizontal: spacing.x3,
+    paddingVertical: spacing.x2_5,
+    borderRadius: radii.panel,
+  },
+  textButtonPressed: { backgroundColor: withAlpha(plainColors.white, 20) },
+  textButtonLabel: { color: plainColors.white60 },
 });
