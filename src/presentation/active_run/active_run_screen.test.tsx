@@ -251,3 +251,26 @@ test.each([
   expect(await RunningTrackerService.getHistory()).toHaveLength(3);
   expect(screen.getByText('3 runs')).toBeTruthy();
 });
+
+test('each metric box shows its value over its label, the label muted', async () => {
+  await launch();
+  await openRunPage();
+  ticks(3);
+  const boxes = screen.getAllByTestId('metric-box').map((box) =>
+    box
+      .findAll((n: TestNode) => n.type === 'Text')
+      .map((n: TestNode) => ({
+        text: String(n.props.children),
+        color: StyleSheet.flatten(n.props.style).color,
+      })),
+  );
+  expect(boxes.map((box) => box.map((t) => t.text))).toEqual([
+    [tracker.formattedDuration, 'TIEMPO'],
+    [`${tracker.formattedCurrentPace}/km`, 'RITMO'],
+    [`${tracker.calories} kcal`, 'CALORÍAS'],
+  ]);
+  for (const [value, label] of boxes) {
+    expect(value.color).toBe(plainColors.white);
+    expect(label.color).toBe(palette.textMuted);
+  }
+});

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
-import { radii, spacing, typeSizes } from '../../core/theme/tokens';
+import { radii, spacing, textPresets, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import type { RunSummary } from '../../data/models/run_summary';
 import { DISTANCE_UNIT, dateLine, distanceNumber, splitChipText } from './history_texts';
@@ -70,6 +70,8 @@ function RunCardBase({ run }: { run: RunSummary }) {
 /** One run: date and badge, the three figures, and a chip per kilometre. Takes no taps. */
 export const RunCard = memo(RunCardBase);
 
+const rowFigure = { ...textPresets.title, lineHeight: textPresets.headline.lineHeight };
+
 const styles = StyleSheet.create({
   card: {
     padding: spacing.x5,
@@ -90,25 +92,11 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', marginTop: spacing.x4, gap: spacing.x2 },
   figure: { flex: 1, minWidth: 0 },
   figureLabel: { marginTop: spacing.x1 },
-  distance: {
-    color: plainColors.white,
-    fontSize: typeSizes.headline,
-    lineHeight: 28,
-    fontWeight: '800',
-  },
+  // The three values share the distance's line height, so they sit on one baseline.
+  distance: { ...textPresets.headline, color: plainColors.white, fontWeight: '800' },
   unit: { fontSize: typeSizes.small },
-  pace: {
-    color: palette.accentSecondary,
-    fontSize: typeSizes.title,
-    lineHeight: 28,
-    fontWeight: '700',
-  },
-  duration: {
-    color: plainColors.white,
-    fontSize: typeSizes.title,
-    lineHeight: 28,
-    fontWeight: '700',
-  },
+  pace: { ...rowFigure, color: palette.accentSecondary },
+  duration: { ...rowFigure, color: plainColors.white },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: spacing.x4 },
   splitsHeading: { color: plainColors.white70 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.x2, marginTop: spacing.x2 },

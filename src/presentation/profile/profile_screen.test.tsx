@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { spinnerDialogLabel } from '../../core/services/update_dialogs';
-import { AppTheme } from '../../core/theme/app_theme';
+import { AppTheme, palette } from '../../core/theme/app_theme';
 import { OrdavoProfileScreen } from './profile_screen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -72,4 +73,31 @@ test('"Buscar Actualizaciones" opens one spinner and sends one request per tap',
   });
   expect(screen.getAllByLabelText(spinnerDialogLabel)).toHaveLength(1);
   expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+test('each record shows its value in accent over its muted label', () => {
+  const records = screen
+    .getAllByTestId('record-item')
+    .map((item) =>
+      item
+        .findAll((n: ReactTestInstance) => n.type === 'Text')
+        .map((n: ReactTestInstance) => [
+          n.props.children as string,
+          StyleSheet.flatten(n.props.style).color as string,
+        ]),
+    );
+  expect(records).toEqual([
+    [
+      ['3\'45"', palette.accent],
+      ['1 KM MÁS RÁPIDO', palette.textMuted],
+    ],
+    [
+      ['21\'15"', palette.accent],
+      ['MEJOR 5K', palette.textMuted],
+    ],
+    [
+      ['46\'30"', palette.accent],
+      ['MEJOR 10K', palette.textMuted],
+    ],
+  ]);
 });
