@@ -87,27 +87,42 @@ describe('layout at 412 × 915', () => {
     await page.context().close();
   });
 
-  test('the finish dialog: actions stacked full width, evenly spaced, clear of the edge', async () => {
-    const page = await openApp({ frozen: true });
-    await openFinishDialog(page);
-    await screenshot(page, 'ui-finish-dialog');
-    // The dialog's surface: the card that holds the labelled dialog content.
-    const dialog = await finishDialog(page).evaluate((content) => {
-      const { x, y, width, height } = content.parentElement!.getBoundingClientRect();
-      return { x, y, width, height };
-    });
-    expect(dialog.width).toBeCloseTo(412 - 2 * 26, 1);
-    const keep = await box(button(page, 'Continuar Corriendo'));
-    const finish = await box(button(page, 'Finalizar & Guardar'));
-    // "Continuar Corriendo" and "Finalizar & Guardar" do not fit side by side in 360 px.
-    expect(keep.x).toBeCloseTo(dialog.x + 24, 1);
-    expect(finish.x).toBeCloseTo(dialog.x + 24, 1);
-    expect(keep.width).toBeCloseTo(dialog.width - 48, 1);
-    expect(finish.width).toBeCloseTo(dialog.width - 48, 1);
-    expect(finish.y - (keep.y + keep.height)).toBeCloseTo(8, 1);
-    expect(dialog.y + dialog.height - (finish.y + finish.height)).toBeCloseTo(24, 1);
-    await page.context().close();
-  });
+  // On the phone the two actions do not fit side by side and stack; in the browser's widest
+  // column (480) they do, and share one row.
+  test.each([
+    ['stacked full width on the phone', 412, 'stacked'],
+    ['side by side in the widest column', 480, 'row'],
+  ] as const)(
+    'the finish dialog: actions %s, evenly spaced, clear of the edge',
+    async (_name, width, layout) => {
+      const page = await openApp({ frozen: true });
+      await page.setViewportSize({ width, height: 915 });
+      await openFinishDialog(page);
+      await screenshot(page, `ui-finish-dialog-${width}`);
+      // The dialog's surface: the card that holds the labelled dialog content.
+      const dialog = await finishDialog(page).evaluate((content) => {
+        const { x, y, width, height } = content.parentElement!.getBoundingClientRect();
+        return { x, y, width, height };
+      });
+      expect(dialog.width).toBeCloseTo(width - 2 * 26, 1);
+      const keep = await box(button(page, 'Continuar Corriendo'));
+      const finish = await box(button(page, 'Finalizar & Guardar'));
+      const inner = { left: dialog.x + 24, right: dialog.x + dialog.width - 24 };
+      expect(keep.x).toBeCloseTo(inner.left, 1);
+      expect(finish.x + finish.width).toBeCloseTo(inner.right, 1);
+      if (layout === 'stacked') {
+        expect(finish.x).toBeCloseTo(inner.left, 1);
+        expect(keep.width).toBeCloseTo(inner.right - inner.left, 1);
+        expect(finish.y - (keep.y + keep.height)).toBeCloseTo(8, 1);
+      } else {
+        expect(keep.y + keep.height / 2).toBeCloseTo(finish.y + finish.height / 2, 1);
+        expect(finish.x - (keep.x + keep.width)).toBeCloseTo(8, 1);
+      }
+      const lowest = Math.max(keep.y + keep.height, finish.y + finish.height);
+      expect(dialog.y + dialog.height - lowest).toBeCloseTo(24, 1);
+      await page.context().close();
+    },
+  );
 
   // The widest texts each column can hold, written into a laid-out card.
   test.each([
