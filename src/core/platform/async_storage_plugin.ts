@@ -3,7 +3,7 @@ import { Platform, TurboModuleRegistry } from 'react-native';
 
 import { PlatformPlugin } from './platform_plugin';
 
-const DATABASE_NAME = 'ordavo';
+export const DATABASE_NAME = 'ordavo';
 
 function storageBackendPresent(): boolean {
   if (Platform.OS === 'web') return typeof indexedDB !== 'undefined';

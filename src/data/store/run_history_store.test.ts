@@ -1,5 +1,6 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 
+import type { StorageUpdate } from '../../core/platform/storage_update';
 import { SerialQueue } from './serial_queue';
 import {
   openRunHistoryStore,
@@ -33,11 +34,38 @@ const seeds = () => SEEDS;
 const noSeeds = () => [];
 
 /** One store per "process"; stores given one lock stand for tabs of one browser. */
-function open(storage: AsyncStorage, lock = new SerialQueue()): RunHistoryStore {
+function open(
+  storage: AsyncStorage,
+  lock = new SerialQueue(),
+  update?: () => Promise<StorageUpdate>,
+): RunHistoryStore {
   return openRunHistoryStore(storage, KEY, {
     summarize,
     exclusive: (task) => lock.run(task),
+    update,
   });
+}
+
+/** A transaction as the browser gives one: writes held back until the commit, then made at once. */
+function transactions(storage: AsyncStorage) {
+  const made = { committed: 0, aborted: 0 };
+  const update = async (): Promise<StorageUpdate> => {
+    let held: Record<string, string> = {};
+    return {
+      getItem: (key) => storage.getItem(key),
+      getMany: (keys) => storage.getMany(keys),
+      setMany: async (values) => void Object.assign(held, values),
+      commit: async () => {
+        made.committed++;
+        await storage.setMany(held);
+      },
+      abort: () => {
+        made.aborted++;
+        held = {};
+      },
+    };
+  };
+  return { update, made };
 }
 
 /** Counts every key written or removed, and fails from the given one on, key by key. */
@@ -354,6 +382,26 @@ describe('a damaged head', () => {
 });
 
 describe('two tabs', () => {
+  test('saves in one transaction each, once the tab has swept: every run kept, in order', async () => {
+    const storage = freshStorage();
+    const lock = new SerialQueue();
+    const { update, made } = transactions(storage);
+    const tabs = [open(storage, lock, update), open(storage, lock, update)];
+    const saved: StoredRun[] = [];
+    for (let i = 0; i < PAGE_SIZE + 4; i++) {
+      const next = run(`u${i}`, 0.1 * (i % 7) + 0.05, i);
+      await tabs[i % 2].prepend(next, seeds);
+      saved.unshift(next);
+    }
+    const all = [...saved, ...SEEDS];
+    expect(await open(storage).readRecordTexts(seeds)).toEqual(all.map((s) => s.text));
+    const page = await open(storage).readSummaryTexts(PAGE_SIZE - 1, 3, seeds);
+    expect(page.texts).toEqual(all.slice(PAGE_SIZE - 1, PAGE_SIZE + 2).map((s) => s.summaryText));
+    expect(page.totals).toEqual(wholeListTotals(all));
+    // The first save of each tab seeds or sweeps outside a transaction; every later one uses one.
+    expect(made.committed).toBe(PAGE_SIZE + 2);
+  });
+
   test('saves of two stores under one lock keep every run, sweeps included', async () => {
     const storage = freshStorage();
     const lock = new SerialQueue();

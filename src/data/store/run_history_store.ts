@@ -3,6 +3,7 @@ import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 import { FormatError } from '../../core/json/json';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { withExclusiveLock } from '../../core/platform/exclusive_lock';
+import { openStorageUpdate, type StorageUpdate } from '../../core/platform/storage_update';
 
 /**
  * The history of runs in the platform's key-value store, newest first, kept so that a screen
@@ -60,7 +61,14 @@ export interface RunHistoryStoreOptions {
   summarize(text: string): Omit<StoredRun, 'text'>;
   /** Runs a task exclusively: no other write of this history, in any tab, overlaps it. */
   exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /** Where the storage offers it, one transaction in which a save reads and writes. */
+  update?: (() => Promise<StorageUpdate>) | null;
 }
+
+/** The reads and the batched write a save makes: the storage itself, or one transaction. */
+type Access = Pick<AsyncStorage, 'getItem' | 'getMany'> & {
+  setMany(values: Record<string, string>): Promise<unknown>;
+};
 
 /** Runs per page. A page of them is a few kilobytes, whatever the routes. */
 export const PAGE_SIZE = 128;
@@ -83,6 +91,7 @@ export function getRunHistoryStore(
         openRunHistoryStore(asyncStoragePlugin.module, key, {
           summarize,
           exclusive: (task) => withExclusiveLock(`${key} writes`, task),
+          update: openStorageUpdate,
         }),
       ),
     );
@@ -172,6 +181,23 @@ class PagedHistoryStore implements RunHistoryStore {
 
   prepend(run: StoredRun, seeds: () => readonly StoredRun[]): Promise<void> {
     return this.options.exclusive(async () => {
+      if (this.swept && this.options.update) {
+        // The usual save: the head and the pages read, the run and the new head written, all in
+        // one transaction, so the save costs about one write of its bytes.
+        const update = await this.options.update();
+        try {
+          const stored = await this.readHead(update);
+          if (stored.kind === 'current' && stored.head.count > 0) {
+            await this.append(stored.head, [run], update);
+            await update.commit();
+            return;
+          }
+        } catch (error) {
+          update.abort();
+          throw error;
+        }
+        update.abort();
+      }
       const head = await this.headForWrite();
       await this.sweepOnce(head);
       const added = head.count === 0 ? [...seeds()].reverse().concat(run) : [run];
@@ -299,7 +325,11 @@ class PagedHistoryStore implements RunHistoryStore {
   }
 
   /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
-  private async append(head: Head, added: readonly StoredRun[]): Promise<Head> {
+  private async append(
+    head: Head,
+    added: readonly StoredRun[],
+    via: Access = this.storage,
+  ): Promise<Head> {
     const values: Record<string, string> = {};
     const tail: Column = { ids: head.tail.ids.slice(), km: head.tail.km.slice(), kcal: [] };
     tail.kcal = head.tail.kcal.slice();
@@ -325,11 +355,11 @@ class PagedHistoryStore implements RunHistoryStore {
     }
     // The totals are added newest first, as a sum over the whole list is: the new runs come
     // first, so every older distance is added again in its turn.
-    const older = await this.readPages(0, Math.floor(head.count / PAGE_SIZE));
+    const older = await this.readPages(0, Math.floor(head.count / PAGE_SIZE), via);
     const totals = totalsNewestFirst([...older, head.tail, fresh]);
     const updated: Head = { next, count, tail, totals, unreadable: head.unreadable };
     values[this.key] = writeHead(updated);
-    await this.storage.setMany(values);
+    await via.setMany(values);
     return updated;
   }
 
@@ -358,19 +388,24 @@ class PagedHistoryStore implements RunHistoryStore {
     return ids.reverse();
   }
 
-  private async readPages(first: number, end: number): Promise<Column[]> {
+  private async readPages(
+    first: number,
+    end: number,
+    via: Access = this.storage,
+  ): Promise<Column[]> {
     if (end <= first) return [];
     const keys: string[] = [];
     for (let page = first; page < end; page++) keys.push(this.pageKey(page));
     const texts = await this.readAll(
       keys,
       (i) => `page ${first + i} of the stored list is missing`,
+      via,
     );
     return texts.map((text, i) => readColumn(text, `${this.key} page ${first + i}`, PAGE_SIZE));
   }
 
-  private async readHead(): Promise<StoredHead> {
-    const text = await this.storage.getItem(this.key);
+  private async readHead(via: Access = this.storage): Promise<StoredHead> {
+    const text = await via.getItem(this.key);
     if (text === null) return { kind: 'absent' };
     try {
       return readHeadText(this.key, text);
@@ -423,9 +458,13 @@ class PagedHistoryStore implements RunHistoryStore {
     this.swept = true;
   }
 
-  private async readAll(keys: string[], missing: (position: number) => string): Promise<string[]> {
+  private async readAll(
+    keys: string[],
+    missing: (position: number) => string,
+    via: Access = this.storage,
+  ): Promise<string[]> {
     if (keys.length === 0) return [];
-    const found = await this.storage.getMany(keys);
+    const found = await via.getMany(keys);
     const texts = new Array<string>(keys.length);
     for (let i = 0; i < keys.length; i++) {
       const text = found[keys[i]];
