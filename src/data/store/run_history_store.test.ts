@@ -398,15 +398,18 @@ describe('two tabs', () => {
     const page = await open(storage).readSummaryTexts(PAGE_SIZE - 1, 3, seeds);
     expect(page.texts).toEqual(all.slice(PAGE_SIZE - 1, PAGE_SIZE + 2).map((s) => s.summaryText));
     expect(page.totals).toEqual(wholeListTotals(all));
-    // The first save of each tab seeds or sweeps outside a transaction; every later one uses one.
-    expect(made.committed).toBe(PAGE_SIZE + 2);
+    // The first save seeds the history outside a transaction; every later one uses one.
+    expect(made.committed).toBe(PAGE_SIZE + 3);
   });
 
-  test('saves of two stores under one lock keep every run, sweeps included', async () => {
+  test('saves of two stores under one lock keep every run, an upgrade sweep included', async () => {
     const storage = freshStorage();
     const lock = new SerialQueue();
-    await open(storage, lock).readRecordTexts(seeds);
-    // Leftovers of a cut-off write, which each new tab sweeps once.
+    await plantOld(
+      storage,
+      SEEDS.map((s) => s.text),
+    );
+    // Leftovers the older version left, which the upgrade sweeps.
     await storage.setMany({ [`${KEY}#zz`]: 'leftover', [`${KEY}$zz`]: 'leftover' });
     const tabs = [open(storage, lock), open(storage, lock)];
     await Promise.all(

@@ -142,9 +142,6 @@ type StoredHead =
   | { kind: 'unreadable'; error: Error };
 
 class PagedHistoryStore implements RunHistoryStore {
-  /** Whether this process has removed the values no head names. */
-  private swept = false;
-
   constructor(
     private readonly storage: AsyncStorage,
     private readonly key: string,
@@ -181,7 +178,7 @@ class PagedHistoryStore implements RunHistoryStore {
 
   prepend(run: StoredRun, seeds: () => readonly StoredRun[]): Promise<void> {
     return this.options.exclusive(async () => {
-      if (this.swept && this.options.update) {
+      if (this.options.update) {
         // The usual save: the head and the pages read, the run and the new head written, all in
         // one transaction, so the save costs about one write of its bytes.
         const update = await this.options.update();
@@ -199,7 +196,6 @@ class PagedHistoryStore implements RunHistoryStore {
         update.abort();
       }
       const head = await this.headForWrite();
-      await this.sweepOnce(head);
       const added = head.count === 0 ? [...seeds()].reverse().concat(run) : [run];
       await this.append(head, added);
     });
@@ -224,7 +220,7 @@ class PagedHistoryStore implements RunHistoryStore {
       case 'current':
         return stored.head;
       case 'old':
-        return this.rebuild(stored.ids.slice().reverse(), stored.next);
+        return this.sweep(await this.rebuild(stored.ids.slice().reverse(), stored.next));
       case 'absent':
       case 'unreadable': {
         // A lost or damaged head: the records say what the history held, a higher number newer.
@@ -238,7 +234,7 @@ class PagedHistoryStore implements RunHistoryStore {
           return empty;
         }
         numbers.sort((a, b) => a - b);
-        return this.rebuild(numbers, numbers[numbers.length - 1] + 1);
+        return this.sweep(await this.rebuild(numbers, numbers[numbers.length - 1] + 1));
       }
     }
   }
@@ -431,12 +427,13 @@ class PagedHistoryStore implements RunHistoryStore {
   }
 
   /**
-   * Removes, once per process and inside the lock, the values no head names: what a cut-off
-   * write or an older version left. No write is in progress meanwhile, in any tab, so nothing
-   * removed can be named by a head about to be written.
+   * Removes the values no head names, after an upgrade or a mend: what the older version or a
+   * cut-off rebuild left. It runs inside the lock, so no write is in progress in any tab and
+   * nothing removed can be named by a head about to be written. Later writes leave nothing to
+   * remove: each stores its values and head in one batch, and a batch cut off before its head
+   * only ever wrote numbers the next write takes again.
    */
-  private async sweepOnce(head: Head): Promise<void> {
-    if (this.swept) return;
+  private async sweep(head: Head): Promise<Head> {
     const named = new Set<string>();
     const fullPages = Math.floor(head.count / PAGE_SIZE);
     for (const page of await this.readPages(0, fullPages)) {
@@ -455,7 +452,7 @@ class PagedHistoryStore implements RunHistoryStore {
       return false;
     });
     if (leftovers.length > 0) await this.storage.removeMany(leftovers);
-    this.swept = true;
+    return head;
   }
 
   private async readAll(
