@@ -259,7 +259,7 @@ test('each metric box shows its value over its label, the label muted', async ()
   const boxes = screen.getAllByTestId('metric-box').map((box) =>
     box
       .findAll((n: TestNode) => n.type === 'Text')
-      .map((n: TestNode) => ({
+      .map((n: TestNode): { text: string; color: unknown } => ({
         text: String(n.props.children),
         color: StyleSheet.flatten(n.props.style).color,
       })),
