@@ -256,14 +256,16 @@ test('each metric box shows its value over its label, the label muted', async ()
   await launch();
   await openRunPage();
   ticks(3);
-  const boxes = screen.getAllByTestId('metric-box').map((box) =>
-    box
-      .findAll((n: TestNode) => n.type === 'Text')
-      .map((n: TestNode): { text: string; color: unknown } => ({
-        text: String(n.props.children),
-        color: StyleSheet.flatten(n.props.style).color,
-      })),
-  );
+  const boxes: { text: string; color: unknown }[][] = screen
+    .getAllByTestId('metric-box')
+    .map((box) =>
+      box
+        .findAll((n: TestNode) => n.type === 'Text')
+        .map((n: TestNode) => ({
+          text: String(n.props.children),
+          color: StyleSheet.flatten(n.props.style).color,
+        })),
+    );
   expect(boxes.map((box) => box.map((t) => t.text))).toEqual([
     [tracker.formattedDuration, 'TIEMPO'],
     [`${tracker.formattedCurrentPace}/km`, 'RITMO'],
