@@ -10,7 +10,9 @@ import { serveDirectory } from '../serve.mjs';
 import { launchBrowser, median, PHONE_VIEWPORT } from './browser.mjs';
 
 const SIZES = (process.env.ORDAVO_SCALE_SIZES ?? '10,1000,2000,10000').split(',').map(Number);
-const COLD_SAMPLES = 3;
+const COLD_SAMPLES = 5;
+/** After the first launch the browser's database settles (it compacts what was written). */
+const SETTLE_MS = 10_000;
 const SAVE_SAMPLES = 2;
 /** A load slower than this counts as failed (the page is left and the figure shown as such). */
 const LOAD_LIMIT_MS = 180_000;
@@ -87,6 +89,7 @@ async function measureSize(baseUrl, size) {
     const first = await coldLoad(browser.context, baseUrl, false);
     figures['first launch: rows shown ms'] = first.rows;
     if (typeof first.rows !== 'number') return figures;
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
     const samples = [];
     for (let i = 0; i < COLD_SAMPLES; i++)
