@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { RaisedButton } from '../widgets/raised_button';
 import { AppTheme, palette, withAlpha } from './app_theme';
@@ -118,5 +119,28 @@ describe('AppText', () => {
     );
     expect(styleOf('Etiqueta').color).toBe(palette.textMuted);
     expect(styleOf('Propia').color).toBe('#123456');
+  });
+});
+
+test('the app bar draws its title centred in textPrimary, size 18, weight 700, on the page background', () => {
+  render(
+    <FontsReadyContext.Provider value>
+      <AppBar title="Título" />
+    </FontsReadyContext.Provider>,
+  );
+  expect(StyleSheet.flatten(screen.getByText('Título').props.style)).toMatchObject({
+    color: palette.textPrimary,
+    fontSize: 18,
+    fontWeight: '700',
+    fontFamily: 'Inter_700Bold',
+  });
+  const bar = StyleSheet.flatten(screen.root.props.style);
+  expect(bar).toMatchObject({ backgroundColor: palette.background, elevation: 0 });
+  expect(screen.root.props.accessibilityRole).toBe('header');
+  let row = screen.getByText('Título').parent;
+  while (row && row.type !== 'View') row = row.parent;
+  expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+    alignItems: 'center',
+    justifyContent: 'center',
   });
 });
