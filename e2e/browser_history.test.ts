@@ -144,6 +144,9 @@ describe('the run page is never reopened from an address', () => {
     await page.goForward();
     await page.clock.runFor(2000);
     await expectOnDashboard(page);
+    // The app is back on its home entry: one Back leaves it.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await page.context().close();
   });
 
