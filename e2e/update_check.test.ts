@@ -8,6 +8,7 @@ import {
   VIEWPORT,
   type Harness,
 } from './support/harness';
+import { seriousAxeFindings } from './support/axe';
 import { startPlainServer, startUpdateServer, type UpdateServer } from './support/update_server';
 
 const updatePath = '/apps/api/v1/apps/ordavo/updates';
@@ -170,6 +171,8 @@ describe('a long changelog', () => {
       const before = await scrollState();
       expect(before).toMatchObject({ top: 0 });
       expect(before.hidden).toBeGreaterThan(0);
+      // A region that scrolls must be reachable from the keyboard, among other checks.
+      expect(await seriousAxeFindings(page)).toEqual([]);
       await screenshot(page, shot);
       const message = await boxOf('Versión 2.0.0 ya está disponible.', 'text');
       await page.mouse.move(VIEWPORT.width / 2, (message.top + download.top) / 2);
