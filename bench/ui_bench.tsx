@@ -11,6 +11,8 @@ import { RunningTrackerService } from '../src/data/services/running_tracker_serv
 import { ActiveRunScreen } from '../src/presentation/active_run/active_run_screen';
 
 const PHONE = { width: 412, height: 915 };
+const UPDATES_START = 'ordavo-updates-start';
+const UPDATES_END = 'ordavo-updates-end';
 /** The real clock: the run page's is moved on a second each tick. */
 const clock = performance.now.bind(performance);
 
@@ -381,12 +383,16 @@ function plainPicture(
  */
 async function perUpdate(update: (index: number) => unknown, updates: number): Promise<number> {
   await frames(2);
+  // Marks in a trace: what lies between is the updates alone, without what set them up.
+  console.timeStamp(UPDATES_START);
   const start = clock();
   for (let i = 0; i < updates; i++) {
     await update(i);
     await frames(1);
   }
-  return (clock() - start) / updates;
+  const ms = (clock() - start) / updates;
+  console.timeStamp(UPDATES_END);
+  return ms;
 }
 
 /** Settles once the page's next commit has changed the route's path text. */

@@ -10,7 +10,12 @@ const SIZES = [
   { points: 3_600, updates: 30 },
   { points: 10_800, updates: 20 },
   { points: 86_400, updates: 8 },
-];
+].filter(
+  // ORDAVO_LIVE_POINTS=86400 (a list, comma-separated) measures only the sizes named.
+  ({ points }) =>
+    !process.env.ORDAVO_LIVE_POINTS ||
+    process.env.ORDAVO_LIVE_POINTS.split(',').map(Number).includes(points),
+);
 // The page and its floors take turns, so that a busy moment of the machine falls on all of them.
 const ROUNDS = 3;
 const MACHINES = [
@@ -165,7 +170,14 @@ async function traced(page, updates, work) {
       names.set(`${event.pid}:${event.tid}`, event.args.name);
     }
   }
-  const isComplete = (event) => event.ph === 'X' && event.dur > 0;
+  // Only what happened between the page's marks around its timed updates.
+  const stamp = (message) =>
+    events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === message)?.ts;
+  const from = stamp('ordavo-updates-start');
+  const to = stamp('ordavo-updates-end');
+  if (from === undefined || to === undefined) throw new Error('no update marks in the trace');
+  const inWindow = (event) => event.ts >= from && event.ts < to;
+  const isComplete = (event) => event.ph === 'X' && event.dur > 0 && inWindow(event);
   const threadOf = (event) => `${event.pid}:${event.tid}`;
   // The page's renderer: the main thread that ran the most top-level tasks' time.
   const tasks = new Map();
