@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { registerPlugins } from '../src/core/platform/plugin_registrant';
 import { palette } from '../src/core/theme/app_theme';
 import { suites } from './suites';
-import { coldStartRoot } from './cold_start_page';
 import { liveUpdateBench, type LiveUpdateBench } from './ui_bench';
 
 /** What `scripts/bench.mjs` calls in the page. */
@@ -41,8 +40,7 @@ function BenchRoot() {
   );
 }
 
-// `?cold-start=app` or `?cold-start=blank`: one sample of the cold-start benchmark.
-registerRootComponent(coldStartRoot(window.location.search) ?? BenchRoot);
+registerRootComponent(BenchRoot);
 
 const styles = StyleSheet.create({
   root: {

@@ -60,7 +60,17 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_WORKER: '1', ...env },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_SERVICE_WORKER: '1',
+        // Expo's tree shaking of production bundles: the unused parts of the UI library and of
+        // react-native-web go (about a quarter of the JS).
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...env,
+      },
     },
   );
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);

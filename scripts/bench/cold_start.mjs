@@ -1,52 +1,234 @@
-// The app's cold start against a blank page of the same build.
-import { launchBrowser, median, PHONE_VIEWPORT } from './browser.mjs';
+// The app's cold start and first visit in the browser, against a floor: a minimal Expo web app
+// (bench/minimal_app: one screen with one text) built with the same SDK and minified the same way.
+//
+// Builds: the app is exported here with scripts/build_web.mjs (into dist-bench-app); the floor
+// into dist-bench-minimal. ORDAVO_COLD_BEFORE=<folder of an earlier app export> measures that one
+// too, side by side, as "before".
+//
+// Cold start: from navigation until the frame that paints the dashboard's rows (the floor: its
+// text) has been painted: the element found, then requestAnimationFrame, then a message-channel
+// task, which runs after that frame. Each sample is a new tab with the browser's HTTP cache
+// emptied and no service worker, so scripts are fetched, parsed and compiled each time; the
+// history is already stored (3 demonstration runs, or 1,000 one-hour runs planted beforehand).
+// On all cores and pinned to 4, as on a phone.
+//
+// First visit: every byte the page fetches on a first visit (the server sends no compression),
+// the JS gzipped, and apart from those what the service worker fetches to precache.
+import { Buffer } from 'node:buffer';
+import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-const SAMPLES = 9;
+import { serveDirectory } from '../serve.mjs';
+import { launchBrowser, median, PHONE_VIEWPORT, round } from './browser.mjs';
+import { plant } from './scale.mjs';
 
-/**
- * From navigation to the dashboard's rows shown, with the demonstration history stored, against
- * a blank page of the same build: a browser profile of its own, whose first visit stores the
- * history, then fresh pages in turn, app and blank, timed in the page from its navigation.
- */
+const SAMPLES = 7;
+const LOAD_LIMIT_MS = 120_000;
+const SETTLE_MS = 5_000;
+const MINIMAL_DIR = 'dist-bench-minimal';
+const APP_DIR = 'dist-bench-app';
+
+function buildFloor() {
+  const root = resolve('bench', 'minimal_app');
+  execSync(
+    `node ${resolve('node_modules/expo/bin/cli')} export --platform web --output-dir ${resolve(MINIMAL_DIR)} --clear`,
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+}
+
+function buildApp() {
+  execSync(`node scripts/build_web.mjs --output-dir ${APP_DIR}`, {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+/** One cold page: ms from navigation to the painted frame holding `selector`. */
+async function paintedAt(context, baseUrl, selector) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.addInitScript((wanted) => {
+      window.__ordavoPainted = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(wanted)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done(performance.now());
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+    }, selector);
+    await page.goto(baseUrl);
+    const at = await Promise.race([
+      page.evaluate(() => window.__ordavoPainted),
+      new Promise((done) => setTimeout(() => done('timed out'), LOAD_LIMIT_MS)),
+    ]);
+    // Later samples must not be served by a worker that this one installed.
+    await page.evaluate(() =>
+      navigator.serviceWorker
+        ?.getRegistrations()
+        .then((all) => Promise.all(all.map((registration) => registration.unregister()))),
+    );
+    return at;
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
+/** A browser whose store holds `runs` (3: the demonstration runs of a first launch). */
+async function preparedBrowser(build, runs, cores) {
+  const browser = await launchBrowser({ viewport: PHONE_VIEWPORT, cores });
+  if (runs > 3) await plant(browser.context, build.baseUrl, runs);
+  // The first launch seeds (or upgrades an older layout) once; then the database settles.
+  await paintedAt(browser.context, build.baseUrl, build.selector);
+  if (runs > 3) await new Promise((done) => setTimeout(done, SETTLE_MS));
+  return browser;
+}
+
+async function coldStarts(builds, runs, cores) {
+  const browsers = [];
+  try {
+    for (const build of builds) browsers.push(await preparedBrowser(build, runs, cores));
+    const times = builds.map(() => []);
+    // Builds in turn within each round, so the machine's ups and downs fall on all alike.
+    for (let i = 0; i < SAMPLES; i++) {
+      for (const [index, build] of builds.entries()) {
+        times[index].push(await paintedAt(browsers[index].context, build.baseUrl, build.selector));
+      }
+    }
+    return times.map((samples) =>
+      samples.every((value) => typeof value === 'number') ? round(median(samples), 0) : samples[0],
+    );
+  } finally {
+    for (const browser of browsers) await browser.close();
+  }
+}
+
+/** Bytes a first visit fetches (the service worker's precache included), and the JS gzipped. */
+async function firstVisit(build) {
+  const browser = await launchBrowser({ viewport: PHONE_VIEWPORT });
+  try {
+    const responses = [];
+    browser.context.on('requestfinished', (request) => responses.push(request));
+    const page = await browser.context.newPage();
+    await page.goto(build.baseUrl);
+    await page.locator(build.selector).first().waitFor({ timeout: LOAD_LIMIT_MS });
+    // The worker precaches once it is installed; wait for it when the build has one.
+    await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker
+          ?.getRegistration()
+          .then((registration) => (registration ? navigator.serviceWorker.ready : undefined)),
+        new Promise((done) => setTimeout(done, 3000)),
+      ]).then(() => undefined),
+    );
+    await page.waitForLoadState('networkidle');
+    let total = 0;
+    let worker = 0;
+    let js = 0;
+    let jsGzip = 0;
+    let fonts = 0;
+    for (const request of responses) {
+      const response = await request.response();
+      if (!response) continue;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      // The worker's precache fetches again what the page fetched unless the server lets the
+      // browser keep the hashed files (this bench's server says no-cache): counted apart.
+      if (request.serviceWorker()) {
+        worker += body.length;
+        continue;
+      }
+      total += body.length;
+      const url = request.url();
+      if (/\.m?js(\?|$)/.test(url)) {
+        js += body.length;
+        jsGzip += gzipSync(body).length;
+      }
+      if (/\.(ttf|woff2?)(\?|$)/.test(url)) fonts += body.length;
+    }
+    const kB = (bytes) => round(bytes / 1024, 0);
+    return {
+      total: kB(total),
+      worker: kB(worker),
+      js: kB(js),
+      jsGzip: kB(jsGzip),
+      fonts: kB(fonts),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 export const coldStartSuite = {
   name: 'cold start',
-  async run({ baseUrl }) {
-    const browser = await launchBrowser({ viewport: PHONE_VIEWPORT });
-    const shownAt = async (mode) => {
-      const page = await browser.context.newPage();
-      await page.addInitScript(() => {
-        const app = new URLSearchParams(location.search).get('cold-start') === 'app';
-        const selector = app ? '[data-testid="run-row"]' : '[data-testid="blank-page"]';
-        window.__ordavoShownAt = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector(selector)) return;
-            observer.disconnect();
-            // The frame that paints it.
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          observer.observe(document, { childList: true, subtree: true });
-        });
-      });
-      await page.goto(`${baseUrl}?cold-start=${mode}`);
-      const at = await page.evaluate(() => window.__ordavoShownAt);
-      await page.close();
-      return at;
-    };
+  async run() {
+    buildFloor();
+    buildApp();
+    const dirs = [
+      { label: 'floor', dir: MINIMAL_DIR, selector: '[data-testid="minimal-text"]' },
+      ...(process.env.ORDAVO_COLD_BEFORE
+        ? [
+            {
+              label: 'before',
+              dir: process.env.ORDAVO_COLD_BEFORE,
+              selector: '[data-testid="run-row"]',
+            },
+          ]
+        : []),
+      { label: 'after', dir: APP_DIR, selector: '[data-testid="run-row"]' },
+    ];
+    const servers = [];
     try {
-      await shownAt('app');
-      const times = { app: [], blank: [] };
-      for (let i = 0; i < SAMPLES; i++) {
-        for (const mode of ['blank', 'app']) times[mode].push(await shownAt(mode));
+      const builds = [];
+      for (const entry of dirs) {
+        const server = await serveDirectory(entry.dir, 0);
+        servers.push(server);
+        builds.push({ ...entry, baseUrl: `http://127.0.0.1:${server.address().port}/` });
       }
-      const app = median(times.app);
-      const blank = median(times.blank);
-      return {
-        'dashboard rows shown ms': Math.round(app),
-        'blank page shown ms': Math.round(blank),
-        'dashboard / blank': Math.round((app / blank) * 100) / 100,
-      };
+      const apps = builds.filter((build) => build.label !== 'floor');
+      const floor = builds[0];
+      const rows = [];
+      for (const cores of [undefined, 4]) {
+        const where = cores ? '4 cores' : 'all cores';
+        for (const runs of [3, 1000]) {
+          const [floorMs, ...appMs] = await coldStarts([floor, ...apps], runs, cores);
+          const values = [floorMs, ...appMs];
+          rows.push([`${where}, ${runs} runs: painted ms`, ...values]);
+          rows.push([
+            `${where}, ${runs} runs: × floor`,
+            1,
+            ...appMs.map((ms) => (typeof ms === 'number' ? round(ms / floorMs, 2) : ms)),
+          ]);
+          console.log(`cold start: ${where}, ${runs} runs`, JSON.stringify(values));
+        }
+      }
+      const visits = [];
+      for (const build of builds) visits.push(await firstVisit(build));
+      for (const [name, key] of [
+        ['first visit: page bytes kB', 'total'],
+        ['first visit: worker precache kB', 'worker'],
+        ['first visit: JS kB', 'js'],
+        ['first visit: JS gzipped kB', 'jsGzip'],
+        ['first visit: fonts kB', 'fonts'],
+      ]) {
+        rows.push([name, ...visits.map((visit) => visit[key])]);
+      }
+      return [
+        {
+          title: 'Cold start (median of cold pages) and first visit',
+          columns: ['figure', ...builds.map((build) => build.label)],
+          rows,
+        },
+      ];
     } finally {
-      await browser.close();
+      for (const server of servers) server.close();
     }
   },
 };

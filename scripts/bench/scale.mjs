@@ -123,7 +123,7 @@ async function measureSize(baseUrl, size) {
  * app has used from the start: one value per record and an index naming them, newest first.
  * Written straight into IndexedDB from a blank page of the app's origin, in large batches.
  */
-async function plant(context, baseUrl, size) {
+export async function plant(context, baseUrl, size) {
   const page = await context.newPage();
   await page.route(`${baseUrl}__plant`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>plant</title>' }),
