@@ -382,6 +382,8 @@ function plainPicture(
  * whole number of the display's frames.
  */
 async function perUpdate(update: (index: number) => unknown, updates: number): Promise<number> {
+  // What the run before left behind is collected now, not charged to these updates.
+  (window as { gc?: () => void }).gc?.();
   await frames(2);
   // Marks in a trace: what lies between is the updates alone, without what set them up.
   console.timeStamp(UPDATES_START);
