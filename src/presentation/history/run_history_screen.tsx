@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/theme/app_theme';
 import { spacing } from '../../core/theme/tokens';
