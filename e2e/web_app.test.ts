@@ -222,7 +222,12 @@ describe('an installable web app', () => {
   test('after one visit it opens, runs and saves offline; the update check fails as a network error', async () => {
     const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
     await openApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker is ready once it has precached every file (a build without one never is).
+    const worker = await Promise.race([
+      page.evaluate(() => navigator.serviceWorker.ready.then(() => 'ready')),
+      new Promise((done) => setTimeout(done, 30_000, 'no service worker')),
+    ]);
+    expect(worker).toBe('ready');
     const rowsOnline = await page.getByTestId('tab-page-0').getByTestId('run-row').count();
 
     await context.setOffline(true);
