@@ -288,7 +288,7 @@ describe('npm run android without an SDK', () => {
     const emptyPath = mkdtempSync(join(tmpdir(), 'ordavo-no-adb-'));
     // The copy in the temporary project: were the check to let it through, it builds there.
     const result = spawnSync(process.execPath, [join(project, 'scripts/android.mjs')], {
-      env: { PATH: emptyPath, HOME: process.env.HOME, ...env() },
+      env: { NODE_ENV: process.env.NODE_ENV, PATH: emptyPath, HOME: process.env.HOME, ...env() },
       encoding: 'utf8',
     });
     rmSync(emptyPath, { recursive: true, force: true });
