@@ -62,7 +62,8 @@ export class RouteCoordinate {
   }
 }
 
-export interface RunActivityFields {
+/** What the lists of runs show of one run: the record without its route. */
+export interface RunSummaryFields {
   id: string;
   date: DateTime;
   distanceKm: number;
@@ -71,11 +72,17 @@ export interface RunActivityFields {
   calories: number;
   elevationGainMeters: number;
   splits: readonly number[];
+}
+
+export interface RunActivityFields extends RunSummaryFields {
   route: readonly RouteCoordinate[];
 }
 
-/** The record of one finished run; fixed once built, and owner of its two lists. */
-export class RunActivity implements Readonly<RunActivityFields> {
+/**
+ * The figures a record and its summary both hold, kept and shown the same way. Each subclass
+ * freezes itself once its own fields are set.
+ */
+export abstract class RunFigures implements Readonly<RunSummaryFields> {
   readonly id: string;
   readonly date: DateTime;
   readonly distanceKm: number;
@@ -84,6 +91,29 @@ export class RunActivity implements Readonly<RunActivityFields> {
   readonly calories: number;
   readonly elevationGainMeters: number;
   readonly splits: readonly number[];
+
+  protected constructor(fields: RunSummaryFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.distanceKm = fields.distanceKm;
+    this.durationSeconds = fields.durationSeconds;
+    this.avgPaceMinutes = fields.avgPaceMinutes;
+    this.calories = fields.calories;
+    this.elevationGainMeters = fields.elevationGainMeters;
+    this.splits = ownedList(fields.splits);
+  }
+
+  get formattedPace(): string {
+    return paceText(this.avgPaceMinutes);
+  }
+
+  get formattedDuration(): string {
+    return durationText(this.durationSeconds);
+  }
+}
+
+/** The record of one finished run; fixed once built, and owner of its two lists. */
+export class RunActivity extends RunFigures implements Readonly<RunActivityFields> {
   readonly route!: readonly RouteCoordinate[];
 
   constructor(fields: RunActivityFields);
@@ -93,28 +123,13 @@ export class RunActivity implements Readonly<RunActivityFields> {
     fields: RunActivityFields | Omit<RunActivityFields, 'route'>,
     parsedRoute?: ParsedRoute,
   ) {
-    this.id = fields.id;
-    this.date = fields.date;
-    this.distanceKm = fields.distanceKm;
-    this.durationSeconds = fields.durationSeconds;
-    this.avgPaceMinutes = fields.avgPaceMinutes;
-    this.calories = fields.calories;
-    this.elevationGainMeters = fields.elevationGainMeters;
-    this.splits = ownedList(fields.splits);
+    super(fields);
     if (parsedRoute instanceof ParsedRoute) {
       Object.defineProperty(this, 'route', { enumerable: true, get: () => parsedRoute.points() });
     } else {
       this.route = ownedList((fields as RunActivityFields).route);
     }
     Object.freeze(this);
-  }
-
-  get formattedPace(): string {
-    return paceText(this.avgPaceMinutes);
-  }
-
-  get formattedDuration(): string {
-    return durationText(this.durationSeconds);
   }
 
   /** The JSON object of the record; integer fields are `bigint`, so that they are written as integers. */

@@ -1,57 +1,20 @@
-import type { DateTime } from '../../core/time/date_time';
-import { durationText, paceText, RunActivity } from './run_models';
+import { RunActivity, RunFigures, type RunSummaryFields } from './run_models';
 
-/** What the lists of runs show of one run: the record without its route. */
-export interface RunSummaryFields {
-  id: string;
-  date: DateTime;
-  distanceKm: number;
-  durationSeconds: number;
-  avgPaceMinutes: number;
-  calories: number;
-  elevationGainMeters: number;
-  splits: readonly number[];
-}
+export type { RunSummaryFields };
 
 /**
  * A stored run as the dashboard and the history tab show it. Its text is the record's text
  * without the "route" key, written and read by the record's own writer and reader, so a summary
  * holds the very same values as its record and is never longer than it.
  */
-export class RunSummary implements Readonly<RunSummaryFields> {
-  readonly id: string;
-  readonly date: DateTime;
-  readonly distanceKm: number;
-  readonly durationSeconds: number;
-  readonly avgPaceMinutes: number;
-  readonly calories: number;
-  readonly elevationGainMeters: number;
-  readonly splits: readonly number[];
-
+export class RunSummary extends RunFigures {
   constructor(fields: RunSummaryFields) {
-    this.id = fields.id;
-    this.date = fields.date;
-    this.distanceKm = fields.distanceKm;
-    this.durationSeconds = fields.durationSeconds;
-    this.avgPaceMinutes = fields.avgPaceMinutes;
-    this.calories = fields.calories;
-    this.elevationGainMeters = fields.elevationGainMeters;
-    this.splits = Object.isFrozen(fields.splits)
-      ? fields.splits
-      : Object.freeze(fields.splits.slice());
+    super(fields);
     Object.freeze(this);
   }
 
   static of(run: RunSummaryFields): RunSummary {
     return new RunSummary(run);
-  }
-
-  get formattedPace(): string {
-    return paceText(this.avgPaceMinutes);
-  }
-
-  get formattedDuration(): string {
-    return durationText(this.durationSeconds);
   }
 
   toJsonText(): string {
