@@ -29,10 +29,51 @@ export const storageSuite: BenchSuite = {
   },
 };
 
-async function measureHistory(size: number): Promise<Record<string, number>> {
+/**
+ * Steps that scripts/bench/storage_restart.mjs takes across browser restarts, each on a page
+ * just opened: a history planted (and upgraded) in one browser, then its first read in another.
+ */
+export interface StorageRestartSteps {
+  /** Plants `size` runs as `measureHistory` does and upgrades them; gives the record keys. */
+  plant(size: number): Promise<string[]>;
+  /** The first `getHistory` of this page, in ms, with the number of runs it gave. */
+  firstGetHistory(): Promise<{ ms: number; runs: number }>;
+  /** The first read of these texts, then `JSON.parse` of each (kept), in ms. */
+  firstFloor(keys: string[]): Promise<{ readMs: number; parseMs: number; runs: number }>;
+}
+
+export const storageRestartSteps: StorageRestartSteps = {
+  async plant(size) {
+    await plantHistory(size, DateTime.now());
+    await RunningTrackerService.getRunSummaries(0, 4);
+    return recordKeysNewestFirst();
+  },
+  async firstGetHistory() {
+    const start = performance.now();
+    const runs = (await RunningTrackerService.getHistory()).length;
+    return { ms: performance.now() - start, runs };
+  },
+  async firstFloor(keys) {
+    const start = performance.now();
+    const found = await asyncStoragePlugin.module.getMany(keys);
+    const texts = keys.map((key) => found[key]!);
+    const read = performance.now();
+    const parsed = texts.map((text) => JSON.parse(text));
+    return { readMs: read - start, parseMs: performance.now() - read, runs: parsed.length };
+  },
+};
+
+declare global {
+  interface Window {
+    __ordavoStorageRestart?: StorageRestartSteps;
+  }
+}
+if (typeof window !== 'undefined') window.__ordavoStorageRestart = storageRestartSteps;
+
+/** Plants `size` runs in the layout the app stored before it kept summaries; gives the write ms. */
+async function plantHistory(size: number, now: DateTime): Promise<number> {
   const storage = asyncStoragePlugin.module;
   await storage.clear();
-  const now = DateTime.now();
   // Planted as the app stored histories before it kept summaries: the first read upgrades it.
   const texts = Array.from({ length: size }, (_, i) =>
     longRun(`run_${i}`, now.subtractSeconds((size - i) * DAY_SECONDS)).toJsonText(),
@@ -46,14 +87,23 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
     ids: texts.map((_, i) => size - 1 - i),
   });
   await storage.setMany(planted);
-  const writeWhole = performance.now() - writeStart;
-  texts.length = 0;
+  return performance.now() - writeStart;
+}
+
+async function recordKeysNewestFirst(): Promise<string[]> {
+  return (await asyncStoragePlugin.module.getAllKeys())
+    .filter((key) => key.startsWith(`${HISTORY_KEY}#`))
+    .sort((a, b) => parseInt(b.split('#')[1], 36) - parseInt(a.split('#')[1], 36));
+}
+
+async function measureHistory(size: number): Promise<Record<string, number>> {
+  const storage = asyncStoragePlugin.module;
+  const now = DateTime.now();
+  const writeWhole = await plantHistory(size, now);
   const upgradeStart = performance.now();
   await RunningTrackerService.getRunSummaries(0, 4);
   const upgrade = performance.now() - upgradeStart;
-  const recordKeys = (await storage.getAllKeys())
-    .filter((key) => key.startsWith(`${HISTORY_KEY}#`))
-    .sort((a, b) => parseInt(b.split('#')[1], 36) - parseInt(a.split('#')[1], 36));
+  const recordKeys = await recordKeysNewestFirst();
 
   const repeats = size >= 1000 ? 3 : 7;
   let count = 0;

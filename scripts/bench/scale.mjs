@@ -3,20 +3,37 @@
 //
 // Builds: ORDAVO_SCALE_BUILDS="before=dist-a,after=dist-b" names exported app builds to compare
 // side by side; without it the app is exported here (into dist-bench-scale). Sizes:
-// ORDAVO_SCALE_SIZES="10,1000" (10, 1,000, 2,000 and 10,000 by default).
+// ORDAVO_SCALE_SIZES="10,1000" (10, 1,000, 2,000 and 10,000 by default). Cold pages per figure:
+// ORDAVO_SCALE_COLD_SAMPLES (5). Machines: ORDAVO_SCALE_CORES="all,4" (both by default), where
+// a number pins the browser to that many cores.
+//
+// Every size is planted once, in a profile of its own; each machine then opens all the profiles
+// at once and takes the cold samples size after size in turn, so that the load the shared
+// machine meets falls on every size alike.
 import { execSync } from 'node:child_process';
 
 import { serveDirectory } from '../serve.mjs';
-import { launchBrowser, median, PHONE_VIEWPORT } from './browser.mjs';
+import { median, PHONE_VIEWPORT } from './browser.mjs';
+import { createProfile } from './profile_browser.mjs';
 
 const SIZES = (process.env.ORDAVO_SCALE_SIZES ?? '10,1000,2000,10000').split(',').map(Number);
-const COLD_SAMPLES = 5;
+const COLD_SAMPLES = Number(process.env.ORDAVO_SCALE_COLD_SAMPLES ?? 5);
+const MACHINES = (process.env.ORDAVO_SCALE_CORES ?? 'all,4')
+  .split(',')
+  .map((cores) =>
+    cores === 'all' ? { label: 'all cores' } : { label: `${cores} cores`, cores: Number(cores) },
+  );
 /** After the first launch the browser's database settles (it compacts what was written). */
 const SETTLE_MS = 10_000;
 const SAVE_SAMPLES = 2;
 /** A load slower than this counts as failed (the page is left and the figure shown as such). */
 const LOAD_LIMIT_MS = 180_000;
 const HISTORY_KEY = 'ordavo_runs_history';
+const FIGURE_NAMES = {
+  rows: 'dashboard rows shown ms',
+  card: 'first history card ms',
+  heap: 'JS heap after load + GC MB',
+};
 
 export const scaleSuite = {
   name: 'scale',
@@ -24,8 +41,9 @@ export const scaleSuite = {
     const builds = appBuilds();
     const servers = [];
     const columns = ['runs', ...builds.map((build) => build.label)];
-    const rows = new Map();
-    const put = (figure, size, label, value) => {
+    const tables = new Map(MACHINES.map((machine) => [machine.label, new Map()]));
+    const put = (machine, figure, size, label, value) => {
+      const rows = tables.get(machine.label);
       const name = `${String(size).padStart(6)} runs: ${figure}`;
       if (!rows.has(name)) rows.set(name, { name, values: {} });
       rows.get(name).values[label] = value;
@@ -36,28 +54,48 @@ export const scaleSuite = {
         servers.push(server);
         build.baseUrl = `http://127.0.0.1:${server.address().port}/`;
       }
-      for (const size of SIZES) {
-        for (const build of builds) {
-          const figures = await measureSize(build.baseUrl, size);
-          for (const [figure, value] of Object.entries(figures)) {
-            put(figure, size, build.label, value);
+      for (const build of builds) {
+        const profiles = [];
+        try {
+          for (const size of SIZES) {
+            const profile = createProfile();
+            profiles.push({ size, profile });
+            const context = await profile.launch({ viewport: PHONE_VIEWPORT });
+            const plantStart = Date.now();
+            await plant(context, build.baseUrl, size);
+            const plantSeconds = round((Date.now() - plantStart) / 1000, 1);
+            await profile.close();
+            for (const machine of MACHINES)
+              put(machine, 'plant s', size, build.label, plantSeconds);
           }
-          console.log(`scale: ${build.label} at ${size} runs`, JSON.stringify(figures));
+          for (const machine of MACHINES) {
+            const figures = await measureSizes(build.baseUrl, profiles, machine);
+            for (const [size, values] of figures) {
+              for (const [figure, value] of Object.entries(values)) {
+                put(machine, figure, size, build.label, value);
+              }
+              console.log(
+                `scale: ${build.label}, ${machine.label}, ${size} runs`,
+                JSON.stringify(values),
+              );
+            }
+          }
+        } finally {
+          for (const { profile } of profiles) await profile.remove();
         }
       }
     } finally {
       for (const server of servers) server.close();
     }
-    return [
-      {
-        title: 'History at any size (cold pages, median ms; heap MB)',
-        columns,
-        rows: [...rows.values()].map((row) => [
-          row.name,
-          ...builds.map((b) => row.values[b.label] ?? '–'),
-        ]),
-      },
-    ];
+    return MACHINES.map((machine) => ({
+      title:
+        `History at any size, ${machine.label} (median of ${COLD_SAMPLES} cold pages, ` +
+        `${SAVE_SAMPLES} saves; ms; heap MB)`,
+      columns,
+      rows: [...tables.get(machine.label).values()]
+        .sort((a, b) => parseInt(a.name, 10) - parseInt(b.name, 10))
+        .map((row) => [row.name, ...builds.map((b) => row.values[b.label] ?? '–')]),
+    }));
   },
 };
 
@@ -77,45 +115,71 @@ function appBuilds() {
   return [{ label: 'now', dir }];
 }
 
-async function measureSize(baseUrl, size) {
-  const browser = await launchBrowser({ viewport: PHONE_VIEWPORT });
-  const figures = {};
+/**
+ * Opens every size's profile on `machine`, and gives each size's figures: its first launch in
+ * this browser, then cold pages taken in turns over the sizes, then saves in turns.
+ */
+async function measureSizes(baseUrl, profiles, machine) {
+  const open = [];
   try {
-    const plantStart = Date.now();
-    await plant(browser.context, baseUrl, size);
-    figures['plant s'] = round((Date.now() - plantStart) / 1000, 1);
-
-    // The first launch on a planted history: an older layout is upgraded here, once.
-    const first = await coldLoad(browser.context, baseUrl, false);
-    figures['first launch: rows shown ms'] = first.rows;
-    if (typeof first.rows !== 'number') return figures;
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-
-    const samples = [];
-    for (let i = 0; i < COLD_SAMPLES; i++)
-      samples.push(await coldLoad(browser.context, baseUrl, true));
-    for (const figure of ['rows', 'card', 'heap']) {
-      const values = samples.map((sample) => sample[figure]);
-      const name = {
-        rows: 'dashboard rows shown ms',
-        card: 'first history card ms',
-        heap: 'JS heap after load + GC MB',
-      }[figure];
-      figures[name] = values.every((v) => typeof v === 'number')
-        ? round(median(values))
-        : values[0];
+    for (const { size, profile } of profiles) {
+      const context = await profile.launch({ viewport: PHONE_VIEWPORT, cores: machine.cores });
+      const figures = {};
+      // The first launch on a planted history: an older layout is upgraded here, once.
+      const first = await coldLoad(context, baseUrl, false);
+      figures['first launch: rows shown ms'] = first.rows;
+      open.push({
+        size,
+        context,
+        figures,
+        samples: [],
+        saves: [],
+        ok: typeof first.rows === 'number',
+      });
     }
-    const saves = [];
-    for (let i = 0; i < SAVE_SAMPLES; i++) saves.push(await saveAndWait(browser.context, baseUrl));
-    figures['"Finalizar & Guardar" → dashboard updated ms'] = saves.every(
-      (v) => typeof v === 'number',
-    )
-      ? round(median(saves))
-      : saves[0];
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const ready = open.filter((entry) => entry.ok);
+    for (let i = 0; i < COLD_SAMPLES; i++) {
+      for (const entry of ready) entry.samples.push(await coldLoad(entry.context, baseUrl, true));
+    }
+    for (const entry of ready) {
+      for (const [figure, name] of Object.entries(FIGURE_NAMES)) {
+        const values = entry.samples.map((sample) => sample[figure]);
+        entry.figures[name] = values.every((v) => typeof v === 'number')
+          ? round(median(values))
+          : values.find((v) => typeof v !== 'number');
+      }
+      entry.figures['dashboard rows shown, each cold page ms'] = entry.samples
+        .map((sample) => sample.rows)
+        .join(' ');
+    }
+    for (let i = 0; i < SAVE_SAMPLES; i++) {
+      for (const entry of ready) entry.saves.push(await saveAndWait(entry.context, baseUrl));
+    }
+    for (const entry of ready) {
+      entry.figures['"Finalizar & Guardar" → dashboard updated ms'] = entry.saves.every(
+        (v) => typeof v === 'number',
+      )
+        ? round(median(entry.saves))
+        : entry.saves.find((v) => typeof v !== 'number');
+    }
   } finally {
-    await browser.close();
+    for (const { profile } of profiles) await profile.close();
   }
-  return figures;
+  // Each figure against the smallest history's, measured in the same turns.
+  const smallest = open[0]?.figures;
+  for (const entry of open.slice(1)) {
+    for (const name of [FIGURE_NAMES.rows, FIGURE_NAMES.card]) {
+      const [value, base] = [entry.figures[name], smallest[name]];
+      if (typeof value === 'number' && typeof base === 'number') {
+        entry.figures[`${name.replace(/ ms$/, '')} / at ${open[0].size} runs`] = round(
+          value / base,
+          2,
+        );
+      }
+    }
+  }
+  return new Map(open.map((entry) => [entry.size, entry.figures]));
 }
 
 /**

@@ -1,0 +1,100 @@
+// The storage suite's first reads after a browser restart: a history planted and upgraded in
+// one browser, which is then closed; each later browser opens the same profile, loads the
+// bench page and times one first read in it (bench/storage_suite.ts, `storageRestartSteps`).
+// Restarts alternate between `getHistory` and its floor, so that both meet the same load.
+import { median, round } from './browser.mjs';
+import { createProfile } from './profile_browser.mjs';
+
+const SIZES = [10, 100, 1000];
+/** Restarts for each of the two reads, at each size. */
+const RESTARTS = 3;
+
+/** The warm figures the page gave, as a table, and the first reads after restarts. */
+export async function storageTables(warmFigures, baseUrl) {
+  return [
+    {
+      title:
+        'Warm reads and saves in one page (45-minute runs; reads: median of 7, 3 at 1,000 runs; ' +
+        'saves: median of 9; garbage collected before each). Read floor: one getMany of the ' +
+        'record keys, known beforehand, then JSON.parse of each text, kept. Save floor: one ' +
+        'setMany of the same record, summary and head texts, in turns with the saves',
+      columns: ['figure', 'value'],
+      rows: Object.entries(warmFigures),
+    },
+    await storageRestartTable(baseUrl),
+  ];
+}
+
+async function storageRestartTable(baseUrl) {
+  const rows = [];
+  for (const size of SIZES) {
+    const profile = createProfile();
+    try {
+      const keys = await inFreshPage(profile, baseUrl, 'plant', size);
+      const history = [];
+      const floors = [];
+      for (let i = 0; i < RESTARTS; i++) {
+        history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory'));
+        floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', keys));
+      }
+      for (const read of [...history, ...floors]) {
+        if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
+      }
+      const getHistory = median(history.map((read) => read.ms));
+      const readTexts = median(floors.map((read) => read.readMs));
+      const parse = median(floors.map((read) => read.parseMs));
+      const floor = median(floors.map((read) => read.readMs + read.parseMs));
+      rows.push([
+        size,
+        round(getHistory),
+        round(readTexts),
+        round(parse),
+        round(floor),
+        round(getHistory / floor, 2),
+        history.map((read) => round(read.ms)).join(' '),
+        floors.map((read) => round(read.readMs + read.parseMs)).join(' '),
+      ]);
+    } finally {
+      await profile.remove();
+    }
+  }
+  return {
+    title:
+      `First read after a browser restart (45-minute runs; median of ${RESTARTS} restarts each, ` +
+      'taken in turns). Floor: one getMany of the record keys, known beforehand, then ' +
+      'JSON.parse of each text, kept; getHistory also reads the head and builds the records',
+    columns: [
+      'runs',
+      'getHistory ms',
+      'read texts ms',
+      'JSON.parse ms',
+      'floor ms',
+      'getHistory / floor',
+      'getHistory, each ms',
+      'floor, each ms',
+    ],
+    rows,
+  };
+}
+
+/** Starts the browser on `profile`, takes one step in the bench page, and closes the browser. */
+async function inFreshPage(profile, baseUrl, step, arg) {
+  const context = await profile.launch();
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(baseUrl);
+    await page.waitForFunction(() => window.__ordavoStorageRestart !== undefined, null, {
+      timeout: 60_000,
+    });
+    const result = await page.evaluate(
+      ([name, value]) => window.__ordavoStorageRestart[name](value),
+      [step, arg],
+    );
+    if (errors.length > 0) throw new Error(`page errors:\n${errors.map(String).join('\n')}`);
+    return result;
+  } finally {
+    await profile.close();
+  }
+}
