@@ -1,23 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
-import { startUpdateServer, type UpdateServer } from './support/update_server';
+import { eventually, newPhone, screenshot } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
 
-let harness: Harness;
-let server: UpdateServer;
-
-beforeAll(async () => {
-  const port = Number(process.env.ORDAVO_E2E_UPDATE_PORT);
-  if (!Number.isInteger(port) || port <= 0) {
-    throw new Error('ORDAVO_E2E_UPDATE_PORT must name the port the web build asks for updates');
-  }
-  harness = await startHarness();
-  server = await startUpdateServer(port);
-});
-afterAll(async () => {
-  await server?.close();
-  await harness?.close();
-});
+const { harness, server } = setUpJourneys({ updates: true });
 
 const launchTime = new Date(2025, 9, 14, 18, 5, 40);
 
@@ -31,11 +17,7 @@ const figure = (page: Page, label: string) =>
 /** The app under a frozen clock, on the second entry of a fresh tab (after about:blank). */
 async function openApp(): Promise<Page> {
   const { page } = await newPhone(harness, { ignoreHTTPSErrors: true });
-  await page.clock.install({ time: launchTime });
-  await page.goto(harness.baseUrl);
-  await page.evaluate(() => document.fonts.ready);
-  // A minute on: past whatever the launch took on a busy machine.
-  await page.clock.pauseAt(launchTime.getTime() + 60_000);
+  await launchApp(page, harness, launchTime, 'settled');
   await dashboardStart(page).waitFor();
   return page;
 }

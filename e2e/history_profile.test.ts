@@ -1,31 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  newPhone,
-  phoneTime,
-  screenshot,
-  startHarness,
-  type Harness,
-} from './support/harness';
+import { eventually, newPhone, phoneTime, screenshot } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
 import { textsOf } from './support/page_texts';
-import { startUpdateServer, type UpdateServer } from './support/update_server';
 
-let harness: Harness;
-let server: UpdateServer;
-
-beforeAll(async () => {
-  const port = Number(process.env.ORDAVO_E2E_UPDATE_PORT);
-  if (!Number.isInteger(port) || port <= 0) {
-    throw new Error('ORDAVO_E2E_UPDATE_PORT must name the port the web build asks for updates');
-  }
-  harness = await startHarness();
-  server = await startUpdateServer(port);
-});
-afterAll(async () => {
-  await server?.close();
-  await harness?.close();
-});
+const { harness, server } = setUpJourneys({ updates: true });
 
 // Seeds are dated 26, 76 and 126 hours before the first read; the clock starts here, on the phone's
 // clock (five hours behind UTC), so dates read in UTC would show other hours.
@@ -83,8 +62,7 @@ const demoCards = [
 
 async function openApp(): Promise<Page> {
   const { page } = await newPhone(harness, { ignoreHTTPSErrors: true });
-  await page.clock.install({ time: launchTime });
-  await page.goto(harness.baseUrl);
+  await launchApp(page, harness, launchTime, 'running');
   return page;
 }
 

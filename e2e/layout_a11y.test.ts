@@ -1,24 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
-import { startUpdateServer, type UpdateServer } from './support/update_server';
+import { eventually, newPhone, screenshot } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
 
-let harness: Harness;
-let server: UpdateServer;
-
-beforeAll(async () => {
-  const port = Number(process.env.ORDAVO_E2E_UPDATE_PORT);
-  if (!Number.isInteger(port) || port <= 0) {
-    throw new Error('ORDAVO_E2E_UPDATE_PORT must name the port the web build asks for updates');
-  }
-  harness = await startHarness();
-  server = await startUpdateServer(port);
-});
-afterAll(async () => {
-  await server?.close();
-  await harness?.close();
-});
+const { harness, server } = setUpJourneys({ updates: true });
 
 const launchTime = new Date(2025, 2, 6, 9, 34, 10);
 
@@ -37,8 +23,7 @@ const finishDialog = (page: Page) => page.getByRole('dialog', { name: '¿Finaliz
 /** A phone with the clock frozen at launch: the run page's figures hold still. */
 async function openApp(options: { frozen?: boolean } = {}): Promise<Page> {
   const { page } = await newPhone(harness, { ignoreHTTPSErrors: true });
-  await page.clock.install({ time: launchTime });
-  await page.goto(harness.baseUrl);
+  await launchApp(page, harness, launchTime, 'running');
   // Font loading has a time limit of its own; let it finish before the clock stops.
   await page.evaluate(() => document.fonts.ready);
   if (options.frozen) {

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { newPhone, screenshot } from './support/harness';
+import { setUpJourneys } from './support/journey';
 
 // A long history stored as an older version of the app left it: one value per record and an
 // index. The first launch upgrades it; the history tab then builds only the cards near the view.
 const RUNS = 300;
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const { harness } = setUpJourneys();
 
 async function plant(page: Page): Promise<void> {
   await page.route(`${harness.baseUrl}/__plant`, (route) =>

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { eventually, newPhone, screenshot } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const { harness } = setUpJourneys();
 
 const launchTime = new Date(2025, 9, 2, 6, 15, 0);
 
@@ -58,9 +52,7 @@ async function wakeLockLog(page: Page): Promise<string[]> {
 
 async function openRunPage(page: Page): Promise<void> {
   await page.addInitScript(fakeWakeLockAndVisibility);
-  await page.clock.install({ time: launchTime });
-  await page.clock.pauseAt(launchTime);
-  await page.goto(harness.baseUrl);
+  await launchApp(page, harness, launchTime, 'frozen');
   await page.getByRole('button', { name: 'INICIAR CARRERA', exact: true }).click();
   await page.getByRole('button', { name: 'Pausar', exact: true }).waitFor();
   await page.getByText('00:00', { exact: true }).waitFor();

@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { eventually, newPhone, screenshot } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
 import { textsOf } from './support/page_texts';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const { harness } = setUpJourneys();
 
 const launchTime = new Date(2025, 2, 6, 9, 34, 10);
 const amber = 'rgb(255, 193, 7)';
@@ -24,9 +18,7 @@ const demoRows = [
 
 /** The app with a frozen clock: only `runFor` moves time, so 20 s are exactly 20 ticks. */
 async function openApp(page: Page): Promise<void> {
-  await page.clock.install({ time: launchTime });
-  await page.clock.pauseAt(launchTime);
-  await page.goto(harness.baseUrl);
+  await launchApp(page, harness, launchTime, 'frozen');
 }
 
 const dashboard = (page: Page) => page.getByTestId('tab-page-0');
@@ -193,8 +185,7 @@ test('pulling the dashboard down reloads the history', async () => {
   const { context, page } = await newPhone(harness);
   // The clock runs here (a frozen one gives every pointer event one time stamp, and a drag needs
   // them to move on); it is the whole browser's, so the other page's run jumps it forward.
-  await page.clock.install({ time: launchTime });
-  await page.goto(harness.baseUrl);
+  await launchApp(page, harness, launchTime, 'running');
   expect(await rows(page)).toHaveLength(3);
 
   // Another page of the same browser saves a run behind this dashboard's back.

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { newPhone, screenshot, startHarness, type Harness } from './support/harness';
+import { newPhone, screenshot } from './support/harness';
+import { setUpJourneys } from './support/journey';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness.close();
-});
+const { harness } = setUpJourneys();
 
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });

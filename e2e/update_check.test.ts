@@ -1,38 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  newPhone,
-  screenshot,
-  startHarness,
-  VIEWPORT,
-  type Harness,
-} from './support/harness';
+import { eventually, newPhone, screenshot, VIEWPORT } from './support/harness';
 import { seriousAxeFindings } from './support/axe';
-import { startPlainServer, startUpdateServer, type UpdateServer } from './support/update_server';
+import { setUpJourneys } from './support/journey';
+import { startPlainServer, type UpdateServer } from './support/update_server';
 
 const updatePath = '/apps/api/v1/apps/ordavo/updates';
 const updateQuery = '?version_code=1';
 const prefix = 'No se pudo verificar actualizaciones: ';
 const red = 'rgb(198, 40, 40)';
 
-let harness: Harness;
-let server: UpdateServer;
+const { harness, server } = setUpJourneys({ updates: true });
 let plain: UpdateServer;
 
 beforeAll(async () => {
-  const port = Number(process.env.ORDAVO_E2E_UPDATE_PORT);
-  if (!Number.isInteger(port) || port <= 0) {
-    throw new Error('ORDAVO_E2E_UPDATE_PORT must name the port the web build asks for updates');
-  }
-  harness = await startHarness();
-  server = await startUpdateServer(port);
   plain = await startPlainServer();
 });
 afterAll(async () => {
   await plain?.close();
-  await server?.close();
-  await harness?.close();
 });
 
 let page: Page;

@@ -1,24 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, newPhone, screenshot, startHarness, type Harness } from './support/harness';
-import { startUpdateServer, type UpdateServer } from './support/update_server';
+import { eventually, newPhone, screenshot } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
 
-let harness: Harness;
-let server: UpdateServer;
-let updatePort: number;
-
-beforeAll(async () => {
-  updatePort = Number(process.env.ORDAVO_E2E_UPDATE_PORT);
-  if (!Number.isInteger(updatePort) || updatePort <= 0) {
-    throw new Error('ORDAVO_E2E_UPDATE_PORT must name the port the web build asks for updates');
-  }
-  harness = await startHarness();
-  server = await startUpdateServer(updatePort);
-});
-afterAll(async () => {
-  await server?.close();
-  await harness?.close();
-});
+const { harness, server } = setUpJourneys({ updates: true });
 
 const launchTime = new Date(2024, 10, 28, 6, 50, 15);
 const background = 'rgb(13, 17, 23)';
@@ -28,11 +13,7 @@ const checkButton = (page: Page) => page.getByRole('button', { name: /Buscar Act
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 
 async function openApp(page: Page): Promise<void> {
-  await page.clock.install({ time: launchTime });
-  await page.goto(harness.baseUrl);
-  await page.evaluate(() => document.fonts.ready);
-  // A minute on: past whatever the launch took on a busy machine.
-  await page.clock.pauseAt(launchTime.getTime() + 60_000);
+  await launchApp(page, harness, launchTime, 'settled');
   await button(page, 'INICIAR CARRERA').waitFor();
 }
 
@@ -54,7 +35,7 @@ async function firstRowDistance(page: Page): Promise<string> {
 
 describe('the download', () => {
   test('"Descargar APK" opens a new tab, without a way back to the app; the app stays', async () => {
-    const download = `https://localhost:${updatePort}/descargas/ordavo-2.0.1.apk`;
+    const download = `${server.origin}/descargas/ordavo-2.0.1.apk`;
     server.answerWith({
       status: 200,
       body: JSON.stringify({
