@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { interFamilies, type InterWeight } from '../src/core/theme/fonts_families';
 import { seriousAxeFindings } from './support/axe';
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
@@ -214,15 +215,6 @@ describe('dashboard rows against the store', () => {
 });
 
 // Each weight of Inter is a family of its own, named as the app registers it.
-const interFamilies: Record<string, string> = {
-  '400': 'Inter_400Regular',
-  '500': 'Inter_500Medium',
-  '600': 'Inter_600SemiBold',
-  '700': 'Inter_700Bold',
-  '800': 'Inter_800ExtraBold',
-  '900': 'Inter_900Black',
-};
-
 describe('the typeface', () => {
   test.each(tabs.map((tab) => [tab.name, tab.index] as const))(
     'every text on %s is set in the Inter family of its weight, and that face has loaded',
@@ -246,7 +238,7 @@ describe('the typeface', () => {
         );
       expect(texts.length).toBeGreaterThan(5);
       for (const { text, weight, family } of texts) {
-        expect({ text, family }).toEqual({ text, family: interFamilies[weight] });
+        expect({ text, family }).toEqual({ text, family: interFamilies[weight as InterWeight] });
       }
       const used = [...new Set(texts.map((text) => text.family))];
       const loaded = await page.evaluate(() =>
