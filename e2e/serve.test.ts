@@ -25,6 +25,19 @@ writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Ordavo"}');
 writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
 writeFileSync(join(dist, 'assets', 'inter.woff2'), Buffer.from('wOF2'));
 writeFileSync(join(dist, 'assets', 'big.bin'), Buffer.alloc(bigFileBytes, 7));
+// Names as the export gives them, with a hash of their content.
+const hash = '3f63fbd539434e1bc16c75ff84cca6c4';
+const hashedFiles = {
+  bundle: `_expo/static/js/web/index-${hash}.js`,
+  font: `assets/node_modules/@fontsource/inter/files/inter-latin-400-normal.${hash}.woff2`,
+  image: `assets/node_modules/lib/close-icon.${hash}@2x.png`,
+  // A hash-like name outside the export's folders is not the export's.
+  outside: `icons/index-${hash}.js`,
+};
+for (const path of Object.values(hashedFiles)) {
+  mkdirSync(join(dist, path, '..'), { recursive: true });
+  writeFileSync(join(dist, path), path);
+}
 
 interface Reply {
   status: number;
@@ -114,9 +127,24 @@ describe('files and their types', () => {
     expect(reply.body.startsWith(start)).toBe(true);
   });
 
-  test.each(['/', '/sw.js', '/app.js'])('%s is revalidated on every load', async (target) => {
+  const kept = 'public, max-age=31536000, immutable';
+  test.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/historial', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/assets/inter.woff2', 'no-cache'],
+    [`/${hashedFiles.outside}`, 'no-cache'],
+    [`/${hashedFiles.bundle}`, kept],
+    [`/${hashedFiles.font}`, kept],
+    [`/${hashedFiles.image}`, kept],
+  ])('%s is sent with Cache-Control %s, and revalidated by its ETag', async (target, cache) => {
     const first = await fetchRaw(port, target);
-    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cache);
     expect(first.headers.etag).toBeTruthy();
     const again = await new Promise<number>((done, fail) => {
       const req = request(

@@ -1,4 +1,8 @@
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { contentHashedPath, serveDirectory } from '../scripts/serve.mjs';
 
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
@@ -26,6 +30,22 @@ async function runAndSave(page: Page, seconds: number): Promise<void> {
   await button(page, 'Finalizar').click();
   await button(page, 'Finalizar & Guardar').click();
   await page.getByTestId('active-run-page').waitFor({ state: 'detached' });
+}
+
+/**
+ * 'ready' once the service worker has precached every file; a build without one never is, and
+ * gives up after 30 s.
+ */
+async function workerReady(page: Page): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      page.evaluate(() => navigator.serviceWorker.ready.then(() => 'ready')),
+      new Promise<string>((done) => (timer = setTimeout(done, 30_000, 'no service worker'))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function firstRowDistance(page: Page): Promise<string> {
@@ -203,12 +223,7 @@ describe('an installable web app', () => {
   test('after one visit it opens, runs and saves offline; the update check fails as a network error', async () => {
     const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
     await openApp(page);
-    // The worker is ready once it has precached every file (a build without one never is).
-    const worker = await Promise.race([
-      page.evaluate(() => navigator.serviceWorker.ready.then(() => 'ready')),
-      new Promise((done) => setTimeout(done, 30_000, 'no service worker')),
-    ]);
-    expect(worker).toBe('ready');
+    expect(await workerReady(page)).toBe('ready');
     const rowsOnline = await page.getByTestId('tab-page-0').getByTestId('run-row').count();
 
     await context.setOffline(true);
@@ -228,6 +243,41 @@ describe('an installable web app', () => {
     const text = await snackBar(page).textContent();
     expect(text).toMatch(/^No se pudo verificar actualizaciones: TypeError: Failed to fetch/);
     await context.close();
+  });
+
+  test('a first visit fetches each hashed file once, and the worker fetches nothing the page did not', async () => {
+    // A server of its own over the same build, counting the requests that reach it.
+    const reached = new Map<string, number>();
+    const own = await serveDirectory(process.env.ORDAVO_E2E_DIST ?? 'dist-e2e', 0);
+    own.prependListener('request', (request: { url?: string }) => {
+      const path = (request.url ?? '').split('?', 1)[0];
+      reached.set(path, (reached.get(path) ?? 0) + 1);
+    });
+    const { context, page } = await newPhone(harness);
+    try {
+      // The page's own requests (the worker's are the context's only).
+      const pageFetched = new Set<string>();
+      page.on('request', (request) => pageFetched.add(new URL(request.url()).pathname));
+      await page.goto(`http://127.0.0.1:${(own.address() as AddressInfo).port}/`);
+      await button(page, 'INICIAR CARRERA').waitFor();
+      expect(await workerReady(page)).toBe('ready');
+
+      const hashed = [...reached].filter(([path]) => contentHashedPath.test(path));
+      expect(hashed.length).toBeGreaterThan(0);
+      expect(hashed.filter(([, count]) => count > 1)).toEqual([]);
+      // Besides the worker itself: the page's own index under its file name, and what the
+      // browser asks for on the page's behalf.
+      const workerOnly = [...reached.keys()].filter((path) => !pageFetched.has(path)).sort();
+      expect(workerOnly).toEqual([
+        '/favicon.ico',
+        '/index.html',
+        '/manifest.webmanifest',
+        '/sw.js',
+      ]);
+    } finally {
+      await context.close();
+      await new Promise((done) => own.close(done));
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 // The browser build: Expo's web export, the install icons, and a Workbox service worker that
-// precaches every exported file, so that after one visit the app opens and runs offline.
+// precaches the files the app runs on, so that after one visit the app opens and runs offline.
 // Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+import { contentHashedPath } from './serve.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 // The install icons, drawn from the app's mark by scripts/make_icons.mjs, under the names the
@@ -77,16 +79,22 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   copyIcons(out);
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
+    // Only what the app needs to open and run offline, so the first visit downloads nothing the
+    // page did not: not the install icons (the browser keeps its own copy when it installs the
+    // app) nor the navigation library's header images (the app shows no header).
     globPatterns: [
-      '**/*.{html,js,css,json,webmanifest,png,ico,svg,woff2}',
+      '*.{html,webmanifest,ico}',
+      '_expo/static/**/*.{js,css}',
+      'assets/**/*.woff2',
       ...usedIconSets().map((set) => `assets/node_modules/@expo/vector-icons/**/${set}.*.ttf`),
     ],
-    globIgnores: ['metadata.json', '**/*.map'],
+    globIgnores: ['**/*.map'],
     swDest: join(out, 'sw.js'),
     // Paths of the app that are not files (a typed address) open the app itself.
     navigateFallback: '/index.html',
-    // The exported names carry their content hash: no second hash in the request.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    // Names that carry their content hash are fetched as they are, so the browser's HTTP cache,
+    // which the page has just filled (the server lets it keep them), answers without the network.
+    dontCacheBustURLsMatching: contentHashedPath,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     inlineWorkboxRuntime: true,
     skipWaiting: true,

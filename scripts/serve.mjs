@@ -29,10 +29,23 @@ export function badRequestTarget(target) {
   return null;
 }
 
+/**
+ * Names the export gives a hash of their content: Expo's bundles and assets
+ * (`_expo/static/js/web/index-<hash>.js`, `assets/…/name.<hash>.ttf`, `…<hash>@2x.png`). A new
+ * build gives a changed file a new name, so these never need asking about again. Paths are
+ * matched with or without the leading slash (the service worker's list has none).
+ */
+export const contentHashedPath =
+  /^\/?(?:_expo\/static|assets)\/(?:[^/]*\/)*[^/]*[.-][0-9a-f]{16,}(?:@\d+x)?\.\w+$/;
+
 function setHeaders(res, pathname) {
-  // Revalidate everything: the app's files change on every build, and a stale service worker or
-  // index.html would keep an old build alive. Unchanged files cost one 304.
-  res.setHeader('Cache-Control', 'no-cache');
+  // Hashed files are kept for a year without a question (the service worker's precache is then
+  // served from the copies the page already downloaded). Everything else is revalidated: a stale
+  // index.html, worker or manifest would keep an old build alive. Unchanged files cost one 304.
+  res.setHeader(
+    'Cache-Control',
+    contentHashedPath.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
   const type = extraTypes[extname(pathname).toLowerCase()];
   if (type) res.setHeader('Content-Type', type);
 }

@@ -1,8 +1,9 @@
 // The app's cold start and first visit in the browser, against a floor: a minimal Expo web app
 // (bench/minimal_app: one screen with one text) built with the same SDK and minified the same way.
 //
-// Builds: the app is exported here with scripts/build_web.mjs (into dist-bench-app); the floor
-// into dist-bench-minimal. ORDAVO_COLD_BEFORE=<folder of an earlier app export> measures that one
+// Builds: the app is exported here with scripts/build_web.mjs (into dist-bench-app, or
+// ORDAVO_COLD_APP_DIST); the floor into dist-bench-minimal (or ORDAVO_COLD_FLOOR_DIST).
+// ORDAVO_COLD_BEFORE=<folder of an earlier app export> measures that one
 // too, side by side, as "before".
 //
 // Cold start: from navigation until the frame that paints the dashboard's rows (the floor: its
@@ -12,11 +13,13 @@
 // history is already stored (3 demonstration runs, or 1,000 one-hour runs planted beforehand).
 // On all cores and pinned to 4, as on a phone.
 //
-// First visit: every byte the page fetches on a first visit (the server sends no compression),
-// the JS gzipped, and apart from those what the service worker fetches to precache.
+// First visit: every byte the server sends for a first visit, the service worker's precache
+// included (the server sends no compression), the requests that reach it, and the page's JS
+// gzipped.
 import { Buffer } from 'node:buffer';
 import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { serveDirectory } from '../serve.mjs';
@@ -26,8 +29,8 @@ import { plant } from './scale.mjs';
 const SAMPLES = 7;
 const LOAD_LIMIT_MS = 120_000;
 const SETTLE_MS = 5_000;
-const MINIMAL_DIR = 'dist-bench-minimal';
-const APP_DIR = 'dist-bench-app';
+const MINIMAL_DIR = process.env.ORDAVO_COLD_FLOOR_DIST ?? 'dist-bench-minimal';
+const APP_DIR = process.env.ORDAVO_COLD_APP_DIST ?? 'dist-bench-app';
 
 function buildFloor() {
   const root = resolve('bench', 'minimal_app');
@@ -111,57 +114,84 @@ async function coldStarts(builds, runs, cores) {
   }
 }
 
-/** Bytes a first visit fetches (the service worker's precache included), and the JS gzipped. */
+/**
+ * Counts what `server` sends from now on: requests that reach it, and the bytes of their bodies
+ * (the server sends no compression). Answers from the browser's HTTP cache never reach it.
+ */
+function countSent(server) {
+  const sent = { requests: 0, bytes: 0, paths: new Map() };
+  const onRequest = (req, res) => {
+    sent.requests++;
+    const path = (req.url ?? '').split('?', 1)[0];
+    sent.paths.set(path, (sent.paths.get(path) ?? 0) + 1);
+    for (const method of ['write', 'end']) {
+      const original = res[method].bind(res);
+      res[method] = (chunk, ...rest) => {
+        if (chunk && typeof chunk !== 'function') sent.bytes += Buffer.byteLength(chunk);
+        return original(chunk, ...rest);
+      };
+    }
+  };
+  server.prependListener('request', onRequest);
+  return { sent, stop: () => server.off('request', onRequest) };
+}
+
+/**
+ * A first visit, until the service worker (when the build has one) has precached: the bytes the
+ * server sent for it all, what of that the page and the worker asked for, and the page's JS
+ * gzipped.
+ */
 async function firstVisit(build) {
   const browser = await launchBrowser({ viewport: PHONE_VIEWPORT });
+  const counter = countSent(build.server);
   try {
-    const responses = [];
-    browser.context.on('requestfinished', (request) => responses.push(request));
+    const requests = [];
+    browser.context.on('requestfinished', (request) => requests.push(request));
     const page = await browser.context.newPage();
     await page.goto(build.baseUrl);
     await page.locator(build.selector).first().waitFor({ timeout: LOAD_LIMIT_MS });
-    // The worker precaches once it is installed; wait for it when the build has one.
-    await page.evaluate(() =>
-      Promise.race([
-        navigator.serviceWorker
-          ?.getRegistration()
-          .then((registration) => (registration ? navigator.serviceWorker.ready : undefined)),
-        new Promise((done) => setTimeout(done, 3000)),
-      ]).then(() => undefined),
-    );
+    // The worker is ready once it has precached; the floor has none.
+    if (existsSync(join(build.dir, 'sw.js'))) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
     await page.waitForLoadState('networkidle');
-    let total = 0;
+    let pageBytes = 0;
     let worker = 0;
     let js = 0;
     let jsGzip = 0;
     let fonts = 0;
-    for (const request of responses) {
+    for (const request of requests) {
       const response = await request.response();
       if (!response) continue;
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      // The worker's precache fetches again what the page fetched unless the server lets the
-      // browser keep the hashed files (this bench's server says no-cache): counted apart.
+      // Bytes that came over the network (0 for an answer from the HTTP cache or a 304).
+      const { responseBodySize } = await request.sizes();
       if (request.serviceWorker()) {
-        worker += body.length;
+        worker += responseBodySize;
         continue;
       }
-      total += body.length;
+      pageBytes += responseBodySize;
       const url = request.url();
       if (/\.m?js(\?|$)/.test(url)) {
+        const body = await response.body().catch(() => Buffer.alloc(0));
         js += body.length;
         jsGzip += gzipSync(body).length;
       }
-      if (/\.(ttf|woff2?)(\?|$)/.test(url)) fonts += body.length;
+      if (/\.(ttf|woff2?)(\?|$)/.test(url)) fonts += responseBodySize;
     }
     const kB = (bytes) => round(bytes / 1024, 0);
+    const twice = [...counter.sent.paths.values()].filter((count) => count > 1).length;
     return {
-      total: kB(total),
+      sent: kB(counter.sent.bytes),
+      requests: counter.sent.requests,
+      twice,
+      page: kB(pageBytes),
       worker: kB(worker),
       js: kB(js),
       jsGzip: kB(jsGzip),
       fonts: kB(fonts),
     };
   } finally {
+    counter.stop();
     await browser.close();
   }
 }
@@ -190,7 +220,7 @@ export const coldStartSuite = {
       for (const entry of dirs) {
         const server = await serveDirectory(entry.dir, 0);
         servers.push(server);
-        builds.push({ ...entry, baseUrl: `http://127.0.0.1:${server.address().port}/` });
+        builds.push({ ...entry, server, baseUrl: `http://127.0.0.1:${server.address().port}/` });
       }
       const apps = builds.filter((build) => build.label !== 'floor');
       const floor = builds[0];
@@ -212,8 +242,11 @@ export const coldStartSuite = {
       const visits = [];
       for (const build of builds) visits.push(await firstVisit(build));
       for (const [name, key] of [
-        ['first visit: page bytes kB', 'total'],
-        ['first visit: worker precache kB', 'worker'],
+        ['first visit: bytes sent, page and worker kB', 'sent'],
+        ['first visit: requests reaching the server', 'requests'],
+        ['first visit: paths requested twice', 'twice'],
+        ['first visit: page downloads kB', 'page'],
+        ['first visit: worker downloads kB', 'worker'],
         ['first visit: JS kB', 'js'],
         ['first visit: JS gzipped kB', 'jsGzip'],
         ['first visit: fonts kB', 'fonts'],

@@ -7,13 +7,16 @@ export const serviceWorkerPath = '/sw.js';
 const buildHasWorker = process.env.EXPO_PUBLIC_SERVICE_WORKER === '1';
 
 /**
- * Keeps the app's files for offline use. It is registered after the page has loaded, so it never
- * competes with the first paint.
+ * Keeps the app's files for offline use. It is registered after the page has loaded and its fonts
+ * have arrived, so it never competes with the first paint and its precache finds every file the
+ * page fetched already in the browser's cache instead of downloading it a second time.
  */
 export function registerServiceWorker(): void {
   if (__DEV__ || !buildHasWorker || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register(serviceWorkerPath).catch(reportUncaughtError);
+    document.fonts.ready
+      .then(() => navigator.serviceWorker.register(serviceWorkerPath))
+      .catch(reportUncaughtError);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
