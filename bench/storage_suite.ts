@@ -38,8 +38,16 @@ export interface StorageRestartSteps {
   plant(size: number): Promise<string[]>;
   /** The first `getHistory` of this page, in ms, with the number of runs it gave. */
   firstGetHistory(): Promise<{ ms: number; runs: number }>;
-  /** The first read of these texts, then `JSON.parse` of each (kept), in ms. */
-  firstFloor(keys: string[]): Promise<{ readMs: number; parseMs: number; runs: number }>;
+  /**
+   * The first read of these texts, then `JSON.parse` of each (kept), in ms; `withHead` reads the
+   * head first, on its own, as any reader of the list must to learn its keys.
+   */
+  firstFloor(
+    keys: string[],
+    withHead?: boolean,
+  ): Promise<{ readMs: number; parseMs: number; runs: number }>;
+  /** Saves of short runs, each followed by the dashboard's read: [save ms, read ms, ...]. */
+  timeSaves(count: number): Promise<number[]>;
 }
 
 export const storageRestartSteps: StorageRestartSteps = {
@@ -53,13 +61,28 @@ export const storageRestartSteps: StorageRestartSteps = {
     const runs = (await RunningTrackerService.getHistory()).length;
     return { ms: performance.now() - start, runs };
   },
-  async firstFloor(keys) {
+  async firstFloor(keys, withHead = false) {
     const start = performance.now();
+    if (withHead && (await asyncStoragePlugin.module.getItem(HISTORY_KEY)) === null) {
+      throw new Error('no head stored');
+    }
     const found = await asyncStoragePlugin.module.getMany(keys);
     const texts = keys.map((key) => found[key]!);
     const read = performance.now();
     const parsed = texts.map((text) => JSON.parse(text));
     return { readMs: read - start, parseMs: performance.now() - read, runs: parsed.length };
+  },
+  async timeSaves(count) {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const run = longRun(`run_probe_${i}`, DateTime.now(), 20);
+      const start = performance.now();
+      await RunningTrackerService.saveRun(run);
+      const saved = performance.now();
+      await RunningTrackerService.getRunSummaries(0, 4);
+      times.push(saved - start, performance.now() - saved);
+    }
+    return times;
   },
 };
 
@@ -177,11 +200,11 @@ async function storedSize(): Promise<number> {
   return keys.reduce((sum, key) => sum + key.length + (values[key]?.length ?? 0), 0);
 }
 
-/** A tracked run of 45 minutes: one route point a second, as the tracker draws them. */
-function longRun(id: string, date: DateTime): RunActivity {
+/** A tracked run (of 45 minutes unless said): one route point a second, as the tracker draws them. */
+function longRun(id: string, date: DateTime, seconds = RUN_SECONDS): RunActivity {
   const route = [new RouteCoordinate(4.6097, -74.0817)];
   let distanceKm = 0;
-  for (let second = 0; second < RUN_SECONDS; second++) {
+  for (let second = 0; second < seconds; second++) {
     distanceKm += Math.random() * 0.0006 + 0.0031;
     const last = route[route.length - 1];
     route.push(
@@ -191,7 +214,7 @@ function longRun(id: string, date: DateTime): RunActivity {
       ),
     );
   }
-  const pace = RUN_SECONDS / 60 / distanceKm;
+  const pace = seconds / 60 / distanceKm;
   const splits = Array.from({ length: Math.max(Math.floor(distanceKm), 1) }, () =>
     Math.max(4.0, pace + (Math.random() - 0.5) * 0.3),
   );
@@ -199,7 +222,7 @@ function longRun(id: string, date: DateTime): RunActivity {
     id,
     date,
     distanceKm: Number(distanceKm.toFixed(2)),
-    durationSeconds: RUN_SECONDS,
+    durationSeconds: seconds,
     avgPaceMinutes: pace,
     calories: Math.round(distanceKm * 66),
     elevationGainMeters: 30 + Math.floor(Math.random() * 45),

@@ -4,8 +4,9 @@
 // Builds: ORDAVO_SCALE_BUILDS="before=dist-a,after=dist-b" names exported app builds to compare
 // side by side; without it the app is exported here (into dist-bench-scale). Sizes:
 // ORDAVO_SCALE_SIZES="10,1000" (10, 1,000, 2,000 and 10,000 by default). Cold pages per figure:
-// ORDAVO_SCALE_COLD_SAMPLES (5). Machines: ORDAVO_SCALE_CORES="all,4" (both by default), where
-// a number pins the browser to that many cores.
+// ORDAVO_SCALE_COLD_SAMPLES (5); saves: ORDAVO_SCALE_SAVE_SAMPLES (2). Machines:
+// ORDAVO_SCALE_CORES="all,4" (both by default), where a number pins the browser to that many
+// cores.
 //
 // Every size is planted once, in a profile of its own; each machine then opens all the profiles
 // at once and takes the cold samples size after size in turn, so that the load the shared
@@ -25,7 +26,7 @@ const MACHINES = (process.env.ORDAVO_SCALE_CORES ?? 'all,4')
   );
 /** After the first launch the browser's database settles (it compacts what was written). */
 const SETTLE_MS = 10_000;
-const SAVE_SAMPLES = 2;
+const SAVE_SAMPLES = Number(process.env.ORDAVO_SCALE_SAVE_SAMPLES ?? 2);
 /** A load slower than this counts as failed (the page is left and the figure shown as such). */
 const LOAD_LIMIT_MS = 180_000;
 const HISTORY_KEY = 'ordavo_runs_history';

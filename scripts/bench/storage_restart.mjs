@@ -7,7 +7,7 @@ import { createProfile } from './profile_browser.mjs';
 
 const SIZES = [10, 100, 1000];
 /** Restarts for each of the two reads, at each size. */
-const RESTARTS = 3;
+const RESTARTS = 5;
 
 /** The warm figures the page gave, as a table, and the first reads after restarts. */
 export async function storageTables(warmFigures, baseUrl) {
@@ -30,29 +30,33 @@ async function storageRestartTable(baseUrl) {
   for (const size of SIZES) {
     const profile = createProfile();
     try {
-      const keys = await inFreshPage(profile, baseUrl, 'plant', size);
+      const keys = await inFreshPage(profile, baseUrl, 'plant', [size]);
       const history = [];
       const floors = [];
+      const headFloors = [];
       for (let i = 0; i < RESTARTS; i++) {
-        history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory'));
-        floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', keys));
+        history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory', []));
+        floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys]));
+        headFloors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys, true]));
       }
-      for (const read of [...history, ...floors]) {
+      for (const read of [...history, ...floors, ...headFloors]) {
         if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
       }
+      const floorMs = (read) => read.readMs + read.parseMs;
       const getHistory = median(history.map((read) => read.ms));
-      const readTexts = median(floors.map((read) => read.readMs));
-      const parse = median(floors.map((read) => read.parseMs));
-      const floor = median(floors.map((read) => read.readMs + read.parseMs));
+      const floor = median(floors.map(floorMs));
+      const headFloor = median(headFloors.map(floorMs));
       rows.push([
         size,
         round(getHistory),
-        round(readTexts),
-        round(parse),
+        round(median(floors.map((read) => read.readMs))),
+        round(median(floors.map((read) => read.parseMs))),
         round(floor),
         round(getHistory / floor, 2),
+        round(headFloor),
+        round(getHistory / headFloor, 2),
         history.map((read) => round(read.ms)).join(' '),
-        floors.map((read) => round(read.readMs + read.parseMs)).join(' '),
+        floors.map((read) => round(floorMs(read))).join(' '),
       ]);
     } finally {
       await profile.remove();
@@ -60,9 +64,11 @@ async function storageRestartTable(baseUrl) {
   }
   return {
     title:
-      `First read after a browser restart (45-minute runs; median of ${RESTARTS} restarts each, ` +
-      'taken in turns). Floor: one getMany of the record keys, known beforehand, then ' +
-      'JSON.parse of each text, kept; getHistory also reads the head and builds the records',
+      `First read after a browser restart (45-minute runs; median of ${RESTARTS} restarts for ` +
+      'each read, taken in turns; the page loaded, nothing read yet). Floor: one getMany of the ' +
+      'record keys, known beforehand, then JSON.parse of each text, kept. Head + floor: the ' +
+      "head's getItem first, on its own. getHistory reads the head, then the texts, and builds " +
+      'the records',
     columns: [
       'runs',
       'getHistory ms',
@@ -70,6 +76,8 @@ async function storageRestartTable(baseUrl) {
       'JSON.parse ms',
       'floor ms',
       'getHistory / floor',
+      'head + floor ms',
+      'getHistory / (head + floor)',
       'getHistory, each ms',
       'floor, each ms',
     ],
@@ -78,7 +86,7 @@ async function storageRestartTable(baseUrl) {
 }
 
 /** Starts the browser on `profile`, takes one step in the bench page, and closes the browser. */
-async function inFreshPage(profile, baseUrl, step, arg) {
+async function inFreshPage(profile, baseUrl, step, args) {
   const context = await profile.launch();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -89,8 +97,8 @@ async function inFreshPage(profile, baseUrl, step, arg) {
       timeout: 60_000,
     });
     const result = await page.evaluate(
-      ([name, value]) => window.__ordavoStorageRestart[name](value),
-      [step, arg],
+      ([name, values]) => window.__ordavoStorageRestart[name](...values),
+      [step, args],
     );
     if (errors.length > 0) throw new Error(`page errors:\n${errors.map(String).join('\n')}`);
     return result;
