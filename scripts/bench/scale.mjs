@@ -30,6 +30,7 @@ const SAVE_SAMPLES = Number(process.env.ORDAVO_SCALE_SAVE_SAMPLES ?? 2);
 /** A load slower than this counts as failed (the page is left and the figure shown as such). */
 const LOAD_LIMIT_MS = 180_000;
 const HISTORY_KEY = 'ordavo_runs_history';
+const SAVE_FIGURE = '"Finalizar & Guardar" → dashboard updated ms';
 const FIGURE_NAMES = {
   rows: 'dashboard rows shown ms',
   card: 'first history card ms',
@@ -158,9 +159,7 @@ async function measureSizes(baseUrl, profiles, machine) {
       for (const entry of ready) entry.saves.push(await saveAndWait(entry.context, baseUrl));
     }
     for (const entry of ready) {
-      entry.figures['"Finalizar & Guardar" → dashboard updated ms'] = entry.saves.every(
-        (v) => typeof v === 'number',
-      )
+      entry.figures[SAVE_FIGURE] = entry.saves.every((v) => typeof v === 'number')
         ? round(median(entry.saves))
         : entry.saves.find((v) => typeof v !== 'number');
     }
@@ -170,7 +169,7 @@ async function measureSizes(baseUrl, profiles, machine) {
   // Each figure against the smallest history's, measured in the same turns.
   const smallest = open[0]?.figures;
   for (const entry of open.slice(1)) {
-    for (const name of [FIGURE_NAMES.rows, FIGURE_NAMES.card]) {
+    for (const name of [FIGURE_NAMES.rows, FIGURE_NAMES.card, SAVE_FIGURE]) {
       const [value, base] = [entry.figures[name], smallest[name]];
       if (typeof value === 'number' && typeof base === 'number') {
         entry.figures[`${name.replace(/ ms$/, '')} / at ${open[0].size} runs`] = round(
