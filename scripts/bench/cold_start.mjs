@@ -4,7 +4,7 @@
 // Builds: the app is exported here with scripts/build_web.mjs (into dist-bench-app, or
 // ORDAVO_COLD_APP_DIST); the floor into dist-bench-minimal (or ORDAVO_COLD_FLOOR_DIST).
 // ORDAVO_COLD_BEFORE=<folder of an earlier app export> measures that one
-// too, side by side, as "before".
+// too, side by side, as "before"; several folders, separated by commas, are named by folder.
 //
 // Cold start: from navigation until the frame that paints the dashboard's rows (the floor: its
 // text) has been painted: the element found, then requestAnimationFrame, then a message-channel
@@ -203,15 +203,14 @@ export const coldStartSuite = {
     buildApp();
     const dirs = [
       { label: 'floor', dir: MINIMAL_DIR, selector: '[data-testid="minimal-text"]' },
-      ...(process.env.ORDAVO_COLD_BEFORE
-        ? [
-            {
-              label: 'before',
-              dir: process.env.ORDAVO_COLD_BEFORE,
-              selector: '[data-testid="run-row"]',
-            },
-          ]
-        : []),
+      ...(process.env.ORDAVO_COLD_BEFORE ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map((dir, index, all) => ({
+          label: all.length > 1 ? dir : 'before',
+          dir,
+          selector: '[data-testid="run-row"]',
+        })),
       { label: 'after', dir: APP_DIR, selector: '[data-testid="run-row"]' },
     ];
     const servers = [];
