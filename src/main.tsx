@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routes, type RootStackParamList } from './core/platform/navigation';
 import { PageCloseProvider } from './core/platform/page_close_events';
@@ -81,29 +81,11 @@ function ActiveRunPage() {
   return <ActiveRunScreen />;
 }
 
-/**
- * In the browser the safe-area provider draws nothing until an effect has measured the page, so
- * the whole app would be built a second time at launch. The page has no insets (its viewport does
- * not cover a notch); starting from the window draws the app at once, and the measure still
- * corrects it. The phone starts from the native measure, as before.
- */
-function launchMetrics(): Metrics | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
-}
-
 function OrdavoAppBase() {
   const theme = AppTheme.darkTheme;
   const fontsReady = useInterFonts();
-  const [initialMetrics] = useState(launchMetrics);
   return (
-    <SafeAreaProvider
-      initialMetrics={initialMetrics}
-      style={{ backgroundColor: theme.scaffoldBackgroundColor }}
-    >
+    <SafeAreaProvider style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
       {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
       <View style={styles.column}>
         <FontsReadyContext.Provider value={fontsReady}>
