@@ -1,8 +1,11 @@
 import { asyncStoragePlugin } from '../src/core/platform/async_storage_plugin';
+import { withExclusiveLock } from '../src/core/platform/exclusive_lock';
+import { openStorageUpdate } from '../src/core/platform/storage_update';
 import { jsonDecode } from '../src/core/json/json';
 import { DateTime } from '../src/core/time/date_time';
 import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
 import { RunSummary } from '../src/data/models/run_summary';
+import { openRunHistoryStore } from '../src/data/store/run_history_store';
 import { HISTORY_KEY, RunningTrackerService } from '../src/data/services/running_tracker_service';
 import type { BenchSuite } from './suites';
 
@@ -152,7 +155,7 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
 
   const saved = longRun('run_new', now);
   const savedText = saved.toJsonText();
-  const saves = 9;
+  const saves = 21;
   const encode = await median(saves, async () => saved.toJsonText());
   // The bytes a save writes: the new record's text, its summary and the head. Saves and raw
   // writes take turns, so that both meet the same load.
@@ -168,6 +171,8 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
       }),
   ]);
   await storage.removeMany(['bench_raw_entry', 'bench_raw_summary', 'bench_raw_index']);
+  const steps = await saveSteps(saved, index);
+  const turns = await savesInTurns(saved, index);
   const summaries = await median(repeats, () => RunningTrackerService.getRunSummaries(0, 4));
 
   return {
@@ -184,11 +189,125 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
     'encode ms': round(encode, 2),
     'saveRun ms': round(saveRun, 2),
     'raw write ms': round(rawWrite, 2),
+    ...steps,
+    ...turns,
     'head kB': round(index.length / 1000, 1),
     'saveRun / raw write': round(saveRun / rawWrite, 2),
     'record kB': round(savedText.length / 1000, 1),
     'stored MB': round(storedBytes / 1e6, 1),
     'record texts MB': round(storedCharacters / 1e6, 1),
+  };
+}
+
+/**
+ * A save's steps one at a time, each the median of its own repeats, to show where a save's time
+ * goes beyond the raw write: the cross-tab lock, the record's and summary's texts, a readwrite
+ * transaction that reads the head (and every full page of the list's order, as a save that adds
+ * the totals up again reads them), the head's JSON, and the same bytes written in a transaction.
+ */
+async function saveSteps(run: RunActivity, index: string): Promise<Record<string, number>> {
+  const repeats = 9;
+  const head = JSON.parse(index) as { count?: number };
+  const pages = Math.floor((head.count ?? 0) / 128);
+  const pageKeys = Array.from({ length: pages }, (_, k) => `${HISTORY_KEY}@${k.toString(36)}`);
+  const text = run.toJsonText();
+  const summary = RunSummary.of(run).toJsonText();
+  const inTransaction = async (
+    work: (update: Awaited<ReturnType<NonNullable<typeof openStorageUpdate>>>) => Promise<unknown>,
+    keep: boolean,
+  ) => {
+    if (openStorageUpdate === null) return;
+    const update = await openStorageUpdate();
+    await work(update);
+    if (keep) await update.commit();
+    else update.abort();
+  };
+  const [lock, encodeRecord, encodeSummary, headRead, pagesRead, headJson, txWrite, rawWrite] =
+    await medians(repeats, [
+      () => withExclusiveLock(`${HISTORY_KEY} writes`, async () => undefined),
+      async () => run.toJsonText(),
+      async () => RunSummary.of(run).toJsonText(),
+      () => inTransaction((update) => update.getItem(HISTORY_KEY), false),
+      () =>
+        inTransaction(async (update) => {
+          await update.getItem(HISTORY_KEY);
+          await update.getMany(pageKeys);
+        }, false),
+      async () => JSON.stringify(JSON.parse(index)),
+      () =>
+        inTransaction(async (update) => {
+          await update.getItem(HISTORY_KEY);
+          await update.setMany({
+            bench_raw_entry: text,
+            bench_raw_summary: summary,
+            bench_raw_index: index,
+          });
+        }, true),
+      () =>
+        asyncStoragePlugin.module.setMany({
+          bench_raw_entry: text,
+          bench_raw_summary: summary,
+          bench_raw_index: index,
+        }),
+    ]);
+  await asyncStoragePlugin.module.removeMany([
+    'bench_raw_entry',
+    'bench_raw_summary',
+    'bench_raw_index',
+  ]);
+  return {
+    'save step: lock ms': round(lock, 2),
+    'save step: record text ms': round(encodeRecord, 2),
+    'save step: summary text ms': round(encodeSummary, 2),
+    'save step: transaction, head read ms': round(headRead, 2),
+    'save step: transaction, head + pages read ms': round(pagesRead, 2),
+    'save step: pages read': pages,
+    'save step: head JSON parse + write ms': round(headJson, 2),
+    'save step: transaction, head read + write ms': round(txWrite, 2),
+    'save step: raw write ms': round(rawWrite, 2),
+  };
+}
+
+/**
+ * The app's save against a save made as before over the same store, in turns with a raw write
+ * of the same bytes, so that all three meet the same load: before, the record was encoded
+ * before the lock was asked for, and each save added the totals again from every page.
+ */
+async function savesInTurns(run: RunActivity, index: string): Promise<Record<string, number>> {
+  const storage = asyncStoragePlugin.module;
+  const asBefore = openRunHistoryStore(storage, HISTORY_KEY, {
+    summarize: () => {
+      throw new Error('the history was upgraded before');
+    },
+    exclusive: (task) => withExclusiveLock(`${HISTORY_KEY} writes`, task),
+    update: openStorageUpdate,
+  });
+  const encoded = () => ({
+    text: run.toJsonText(),
+    summaryText: RunSummary.of(run).toJsonText(),
+    distanceKm: run.distanceKm,
+    calories: run.calories,
+  });
+  const noSeeds = () => [];
+  const text = run.toJsonText();
+  const summary = RunSummary.of(run).toJsonText();
+  const [before, now, raw] = await medians(31, [
+    () => asBefore.prepend(encoded(), noSeeds),
+    () => RunningTrackerService.saveRun(run),
+    () =>
+      storage.setMany({
+        bench_raw_entry: text,
+        bench_raw_summary: summary,
+        bench_raw_index: index,
+      }),
+  ]);
+  await storage.removeMany(['bench_raw_entry', 'bench_raw_summary', 'bench_raw_index']);
+  return {
+    'saves in turns: as before ms': round(before, 2),
+    'saves in turns: saveRun ms': round(now, 2),
+    'saves in turns: raw write ms': round(raw, 2),
+    'saves in turns: as before / raw write': round(before / raw, 2),
+    'saves in turns: saveRun / raw write': round(now / raw, 2),
   };
 }
 

@@ -2,8 +2,11 @@
 // one browser, which is then closed; each later browser opens the same profile, loads the
 // bench page and times one first read in it (bench/storage_suite.ts, `storageRestartSteps`).
 // Restarts alternate between `getHistory` and its floor, so that both meet the same load.
-import { median, round } from './browser.mjs';
+// With ORDAVO_BENCH_BEFORE naming another bench build, both tables measure it too, in the same
+// run: its warm figures in a browser of their own after this build's, then this build's again.
+import { launchBrowser, median, openBenchPage, round } from './browser.mjs';
 import { createProfile } from './profile_browser.mjs';
+import { serveDirectory } from '../serve.mjs';
 
 const SIZES = [10, 100, 1000];
 /** Restarts for each of the two reads, at each size. */
@@ -11,11 +14,13 @@ const RESTARTS = 5;
 
 /** The warm figures the page gave, as a table, and the first reads after restarts. */
 export async function storageTables(warmFigures, baseUrl) {
+  const before = process.env.ORDAVO_BENCH_BEFORE;
+  if (before) return comparedTables(warmFigures, baseUrl, before);
   return [
     {
       title:
         'Warm reads and saves in one page (45-minute runs; reads: median of 7, 3 at 1,000 runs; ' +
-        'saves: median of 9; garbage collected before each). Read floor: one getMany of the ' +
+        'saves: median of 21; garbage collected before each). Read floor: one getMany of the ' +
         'record keys, known beforehand, then JSON.parse of each text, kept. Save floor: one ' +
         'setMany of the same record, summary and head texts, in turns with the saves',
       columns: ['figure', 'value'],
@@ -25,43 +30,97 @@ export async function storageTables(warmFigures, baseUrl) {
   ];
 }
 
-async function storageRestartTable(baseUrl) {
+async function comparedTables(warmFigures, baseUrl, beforeDir) {
+  const server = await serveDirectory(beforeDir, 0);
+  try {
+    const beforeUrl = `http://127.0.0.1:${server.address().port}/`;
+    const beforeFigures = await warmRun(beforeUrl);
+    const afterAgain = await warmRun(baseUrl);
+    const rows = Object.keys(warmFigures).map((name) => [
+      name,
+      beforeFigures[name] ?? '–',
+      warmFigures[name],
+      afterAgain[name],
+    ]);
+    const builds = [
+      ['before', beforeUrl],
+      ['after', baseUrl],
+    ];
+    return [
+      {
+        title:
+          'Warm reads and saves in one page, before and after (45-minute runs; saves: median ' +
+          'of 21; garbage collected before each); after is measured first and again last. Save ' +
+          'floor: one setMany of the same record, summary and head texts, in turns with the saves',
+        columns: ['figure', 'before', 'after', 'after, again'],
+        rows,
+      },
+      await storageRestartTable(builds),
+    ];
+  } finally {
+    server.close();
+  }
+}
+
+async function warmRun(url) {
+  const browser = await launchBrowser();
+  try {
+    const { page, errors } = await openBenchPage(browser.context, url);
+    const figures = await page.evaluate(() => window.__ordavoBench.run('storage'));
+    if (errors.length > 0) throw new Error(`page errors:\n${errors.map(String).join('\n')}`);
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function storageRestartTable(buildsOrUrl) {
+  const builds = typeof buildsOrUrl === 'string' ? [['', buildsOrUrl]] : buildsOrUrl;
   const rows = [];
   for (const size of SIZES) {
-    const profile = createProfile();
-    try {
-      const keys = await inFreshPage(profile, baseUrl, 'plant', [size]);
-      const history = [];
-      const floors = [];
-      const headFloors = [];
-      for (let i = 0; i < RESTARTS; i++) {
-        history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory', []));
-        floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys]));
-        headFloors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys, true]));
-      }
-      for (const read of [...history, ...floors, ...headFloors]) {
-        if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
-      }
-      const floorMs = (read) => read.readMs + read.parseMs;
-      const getHistory = median(history.map((read) => read.ms));
-      const floor = median(floors.map(floorMs));
-      const headFloor = median(headFloors.map(floorMs));
-      rows.push([
-        size,
-        round(getHistory),
-        round(median(floors.map((read) => read.readMs))),
-        round(median(floors.map((read) => read.parseMs))),
-        round(floor),
-        round(getHistory / floor, 2),
-        round(headFloor),
-        round(getHistory / headFloor, 2),
-        history.map((read) => round(read.ms)).join(' '),
-        floors.map((read) => round(floorMs(read))).join(' '),
-      ]);
-    } finally {
-      await profile.remove();
-    }
+    for (const [label, baseUrl] of builds) rows.push(await restartRow(size, label, baseUrl));
   }
+  return restartTable(rows, builds.length > 1);
+}
+
+async function restartRow(size, label, baseUrl) {
+  const profile = createProfile();
+  try {
+    const keys = await inFreshPage(profile, baseUrl, 'plant', [size]);
+    const history = [];
+    const floors = [];
+    const headFloors = [];
+    for (let i = 0; i < RESTARTS; i++) {
+      history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory', []));
+      floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys]));
+      headFloors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys, true]));
+    }
+    for (const read of [...history, ...floors, ...headFloors]) {
+      if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
+    }
+    const floorMs = (read) => read.readMs + read.parseMs;
+    const getHistory = median(history.map((read) => read.ms));
+    const floor = median(floors.map(floorMs));
+    const headFloor = median(headFloors.map(floorMs));
+    return [
+      ...(label ? [label] : []),
+      size,
+      round(getHistory),
+      round(median(floors.map((read) => read.readMs))),
+      round(median(floors.map((read) => read.parseMs))),
+      round(floor),
+      round(getHistory / floor, 2),
+      round(headFloor),
+      round(getHistory / headFloor, 2),
+      history.map((read) => round(read.ms)).join(' '),
+      floors.map((read) => round(floorMs(read))).join(' '),
+    ];
+  } finally {
+    await profile.remove();
+  }
+}
+
+function restartTable(rows, labelled) {
   return {
     title:
       `First read after a browser restart (45-minute runs; median of ${RESTARTS} restarts for ` +
@@ -70,6 +129,7 @@ async function storageRestartTable(baseUrl) {
       "head's getItem first, on its own. getHistory reads the head, then the texts, and builds " +
       'the records',
     columns: [
+      ...(labelled ? ['build'] : []),
       'runs',
       'getHistory ms',
       'read texts ms',
