@@ -126,10 +126,9 @@ describe('the history', () => {
 });
 
 describe('the summaries', () => {
-  /** What the dashboard shows of some figures: its texts and its bar. */
+  /** What the dashboard shows of some figures in text. */
   const shown = (figures: DashboardFigures) => [
     goalPercentText(figures.goalFraction),
-    goalProgress(figures.goalFraction),
     totalDistanceText(figures.totalDistanceKm),
     figures.totalCalories,
     figures.runCount,
@@ -149,8 +148,17 @@ describe('the summaries', () => {
       await saveRun(makeRun({ id: `r${i}`, distanceKm, calories: 40 + i }));
       const { totals, runs } = await RunningTrackerService.getRunSummaries(0, 4);
       const history = await getHistory();
-      expect(Object.is(totals.distanceKm, dashboardFigures(history).totalDistanceKm)).toBe(true);
-      expect(shown(figuresFromTotals(totals))).toEqual(shown(dashboardFigures(history)));
+      const whole = dashboardFigures(history);
+      expect(shown(figuresFromTotals(totals))).toEqual(shown(whole));
+      // The stored total may differ from the float sum in its last bits, never in what shows.
+      const magnitude = history.reduce((sum, run) => sum + Math.abs(run.distanceKm), 0);
+      expect(Math.abs(totals.distanceKm - whole.totalDistanceKm)).toBeLessThanOrEqual(
+        history.length * Number.EPSILON * magnitude,
+      );
+      expect(goalProgress(figuresFromTotals(totals).goalFraction)).toBeCloseTo(
+        goalProgress(whole.goalFraction),
+        12,
+      );
       expect(runs.map((run) => run.toJsonText())).toEqual(
         history.slice(0, 4).map((run) => RunSummary.of(run).toJsonText()),
       );

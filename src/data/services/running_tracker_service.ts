@@ -13,6 +13,11 @@ import {
   UNKNOWN_PACE_TEXT,
 } from '../models/run_models';
 import { RunSummary } from '../models/run_summary';
+import {
+  goalPercentText,
+  totalDistanceText,
+  WEEKLY_GOAL_KM,
+} from '../../presentation/dashboard/dashboard_figures';
 
 export type TrackerListener = () => void;
 
@@ -285,9 +290,8 @@ export class RunningTrackerService {
    * overlapping saves keep every run.
    */
   static async saveRun(run: RunActivity): Promise<void> {
-    const stored = storedRun(run);
     const store = await historyStore();
-    await store.prepend(stored, demoRunsToStore);
+    await store.prepend(() => storedRun(run), demoRunsToStore);
   }
 
   private static _seedDemoRuns(): RunActivity[] {
@@ -350,7 +354,12 @@ export interface RunSummaryPage {
 }
 
 function historyStore(): Promise<RunHistoryStore> {
-  return getRunHistoryStore(HISTORY_KEY, summarizeRecordText);
+  return getRunHistoryStore(HISTORY_KEY, summarizeRecordText, shownTotal);
+}
+
+/** What the dashboard shows of a distance total: its figure and the goal's percentage. */
+function shownTotal(distanceKm: number): string {
+  return `${totalDistanceText(distanceKm)} ${goalPercentText(distanceKm / WEEKLY_GOAL_KM)}`;
 }
 
 function storedRun(run: RunActivity): StoredRun {

@@ -1,6 +1,11 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 
 import type { StorageUpdate } from '../../core/platform/storage_update';
+import {
+  goalPercentText,
+  totalDistanceText,
+  WEEKLY_GOAL_KM,
+} from '../../presentation/dashboard/dashboard_figures';
 import { SerialQueue } from './serial_queue';
 import {
   openRunHistoryStore,
@@ -217,6 +222,135 @@ describe('saving and reading', () => {
     );
     // Numbers, distances and calories of one page: well below a one-hour run's 184 kB.
     expect(largest).toBeLessThan(PAGE_SIZE * 40);
+  });
+});
+
+describe('totals kept by what they show', () => {
+  const shownTotal = (km: number) =>
+    `${totalDistanceText(km)} ${goalPercentText(km / WEEKLY_GOAL_KM)}`;
+
+  /** A store that takes totals that show alike, over storage whose page reads are counted. */
+  function openShown(base: AsyncStorage) {
+    const reads = { pages: 0 };
+    const lock = new SerialQueue();
+    const storage: AsyncStorage = {
+      ...base,
+      getMany: (keys) => {
+        reads.pages += keys.filter((key) => key.startsWith(`${KEY}@`)).length;
+        return base.getMany(keys);
+      },
+    };
+    const store = openRunHistoryStore(storage, KEY, {
+      summarize,
+      exclusive: (task) => lock.run(task),
+      shownTotal,
+    });
+    return { store, reads };
+  }
+
+  const rand = random(5150);
+  test.each([
+    ['0.1, 0.2 and 0.3', [0.1, 0.2, 0.3, 0.1, 0.2, 0.3, 0.1, 0.2]],
+    ['distances on x.x5', [0.15, 0.05, 1.05, 2.25, 0.35, 0.45, 0.15, 0.05]],
+    // Added newest first these show 4.9 km; oldest first, 4.8 km.
+    ['an order that changes the distance shown', [2.24, 2.32, 0.29]],
+    // Newest first 0.875 (4%); oldest first 0.8749999999999999 (3%).
+    ['an order that changes the percentage shown', [0.204, 0.209, 0.172, 0.29]],
+    ['a large run among small ones', [0.01, 0.02, 1e6, 0.01, 0.03, 0.05]],
+    // Newest first the small run is lost in the huge one: 0.0 km, where the exact sum is 1.04.
+    ['a huge distance cancelled by a negative one', [1.04, 1e22, -1e22]],
+    [
+      '400 random two-decimal distances',
+      Array.from({ length: 400 }, () => Math.round(rand() * 2600) / 100),
+    ],
+  ])('after every save they show what the whole list shows: %s', async (_, newestFirst) => {
+    const storage = freshStorage();
+    const { store } = openShown(storage);
+    const saved: StoredRun[] = [];
+    for (const [i, km] of [...newestFirst].reverse().entries()) {
+      const next = run(`r${i}`, km, 30 + i);
+      await store.prepend(() => next, noSeeds);
+      saved.unshift(next);
+      const { totals } = await open(storage).readSummaryTexts(0, 4, noSeeds);
+      const whole = wholeListTotals(saved);
+      expect(shownTotal(totals.distanceKm)).toBe(shownTotal(whole.distanceKm));
+      expect({ ...totals, distanceKm: 0 }).toEqual({ ...whole, distanceKm: 0 });
+    }
+  });
+
+  test('a save far from what would change a shown figure reads no page', async () => {
+    const storage = freshStorage();
+    const { store, reads } = openShown(storage);
+    const saved: StoredRun[] = [];
+    for (let i = 0; i < 2 * PAGE_SIZE + 5; i++) {
+      const next = run(`r${i}`, 3 + (i % 7) * 0.01 + 0.001, 200 + i);
+      await store.prepend(next, noSeeds);
+      saved.unshift(next);
+    }
+    expect(reads.pages).toBe(0);
+    const { totals } = await open(storage).readSummaryTexts(0, 4, noSeeds);
+    expect(shownTotal(totals.distanceKm)).toBe(shownTotal(wholeListTotals(saved).distanceKm));
+  });
+
+  test.each([
+    // Added oldest first these give 0.6000000000000001; newest first, 0.6.
+    ['calories that are not whole numbers', [0.1, 0.2, 0.3]],
+    ['a distance that is not a number', [NaN, 2, 3]],
+  ])('%s: the totals are added again as the whole list is', async (name, figures) => {
+    const storage = freshStorage();
+    const { store } = openShown(storage);
+    const saved: StoredRun[] = [];
+    for (const [i, figure] of figures.entries()) {
+      const next = name.startsWith('calories')
+        ? run(`r${i}`, 1.1 + i, figure)
+        : run(`r${i}`, figure, i);
+      await store.prepend(next, noSeeds);
+      saved.unshift(next);
+    }
+    const { totals } = await open(storage).readSummaryTexts(0, 4, noSeeds);
+    expect(totals).toEqual(wholeListTotals(saved));
+  });
+
+  test('a run that cannot be encoded fails its save and leaves the history as it was', async () => {
+    const storage = freshStorage();
+    const { store } = openShown(storage);
+    await store.prepend(run('first', 2.5), noSeeds);
+    const before = await contents(storage);
+    const failing = () => {
+      throw new Error('cannot encode');
+    };
+    await expect(store.prepend(failing, noSeeds)).rejects.toThrow('cannot encode');
+    expect(await contents(storage)).toEqual(before);
+    await store.prepend(run('second', 1.5), noSeeds);
+    expect((await open(storage).readSummaryTexts(0, 4, noSeeds)).texts).toEqual([
+      'summary of second',
+      'summary of first',
+    ]);
+  });
+
+  test('a head written without the running sums is brought up to date by the next save', async () => {
+    const storage = freshStorage();
+    const plain = open(storage);
+    const saved: StoredRun[] = [];
+    for (let i = 0; i < PAGE_SIZE + 3; i++) {
+      const next = run(`r${i}`, 0.1 + (i % 3) * 0.2, i);
+      await plain.prepend(next, noSeeds);
+      saved.unshift(next);
+    }
+    const head = JSON.parse((await storage.getItem(KEY))!);
+    delete head.sums;
+    await storage.setItem(KEY, JSON.stringify(head));
+    const { store, reads } = openShown(storage);
+    for (const km of [0.7, 0.9]) {
+      const next = run(`n${km}`, km, 9);
+      await store.prepend(next, noSeeds);
+      saved.unshift(next);
+    }
+    // The pages once, to learn the sums; the second save needs none.
+    expect(reads.pages).toBe(1);
+    const { totals } = await open(storage).readSummaryTexts(0, 4, noSeeds);
+    expect(shownTotal(totals.distanceKm)).toBe(shownTotal(wholeListTotals(saved).distanceKm));
+    expect(totals.calories).toBe(wholeListTotals(saved).calories);
   });
 });
 

@@ -32,8 +32,11 @@ export interface RunHistoryStore {
     seeds: () => readonly StoredRun[],
     listLength?: number,
   ): Promise<SummaryPage>;
-  /** Stores a run at the head; on an empty history the seeds follow it, in the same write. */
-  prepend(run: StoredRun, seeds: () => readonly StoredRun[]): Promise<void>;
+  /**
+   * Stores a run at the head; on an empty history the seeds follow it, in the same write. A run
+   * given as a function is encoded while the lock is awaited.
+   */
+  prepend(run: StoredRun | (() => StoredRun), seeds: () => readonly StoredRun[]): Promise<void>;
 }
 
 /** One run as stored: its record text, its summary text and the figures the totals add up. */
@@ -46,7 +49,10 @@ export interface StoredRun {
 
 export interface HistoryTotals {
   count: number;
-  /** The sum of the distances, added newest first from 0.0, as a whole-list sum gives it. */
+  /**
+   * The sum of the distances, added newest first from 0.0, as a whole-list sum gives it; with
+   * `shownTotal`, a total that shows as that sum does, which may differ from it in its last bits.
+   */
   distanceKm: number;
   calories: number;
 }
@@ -63,6 +69,11 @@ export interface RunHistoryStoreOptions {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** Where the storage offers it, one transaction in which a save reads and writes. */
   update?: (() => Promise<StorageUpdate>) | null;
+  /**
+   * What a screen shows of a distance total. Totals that show alike are interchangeable, so a
+   * save can take the exact sum instead of adding every stored distance again.
+   */
+  shownTotal?: (distanceKm: number) => string;
 }
 
 /** The reads and the batched write a save makes: the storage itself, or one transaction. */
@@ -83,6 +94,7 @@ const opened = new Map<string, Promise<RunHistoryStore>>();
 export function getRunHistoryStore(
   key: string,
   summarize: RunHistoryStoreOptions['summarize'],
+  shownTotal?: RunHistoryStoreOptions['shownTotal'],
 ): Promise<RunHistoryStore> {
   let store = opened.get(key);
   if (store === undefined) {
@@ -90,6 +102,7 @@ export function getRunHistoryStore(
       resolve(
         openRunHistoryStore(asyncStoragePlugin.module, key, {
           summarize,
+          shownTotal,
           exclusive: (task) => withExclusiveLock(`${key} writes`, task),
           update: openStorageUpdate,
         }),
@@ -127,12 +140,26 @@ interface Head {
   totals: HistoryTotals;
   /** The runs past the last full page, oldest first. */
   tail: Column;
+  /** Sums that a save updates without reading the pages; null when a head of before lacks them. */
+  running: RunningSums | null;
   /**
    * Why a stored record could not be summarised when an older history was upgraded, or null.
    * Its summary and the totals are then unknown: summaries are refused while it stands, as the
    * whole history was before, and saves still keep every run.
    */
   unreadable: string | null;
+}
+
+/**
+ * Order-free sums of every run: the distances as a double-double `hi + lo` (exact to far below
+ * a float sum's error), the sum of their magnitudes, which bounds that error, and the calories
+ * when they are whole numbers of at least 0 that add exactly in any order (null otherwise).
+ */
+interface RunningSums {
+  hi: number;
+  lo: number;
+  magnitude: number;
+  calories: number | null;
 }
 
 type StoredHead =
@@ -176,11 +203,14 @@ class PagedHistoryStore implements RunHistoryStore {
     return { texts, totals: head.totals };
   }
 
-  prepend(run: StoredRun, seeds: () => readonly StoredRun[]): Promise<void> {
-    return this.options.exclusive(async () => {
+  prepend(run: StoredRun | (() => StoredRun), seeds: () => readonly StoredRun[]): Promise<void> {
+    let encoded: StoredRun | null = typeof run === 'function' ? null : run;
+    const encode = (): StoredRun => (encoded ??= (run as () => StoredRun)());
+    const saving = this.options.exclusive(async () => {
+      const run = encode();
       if (this.options.update) {
-        // The usual save: the head and the pages read, the run and the new head written, all in
-        // one transaction, so the save costs about one write of its bytes.
+        // The usual save: the head read, the run and the new head written, all in one
+        // transaction, so the save costs about one write of its bytes.
         const update = await this.options.update();
         try {
           const stored = await this.readHead(update);
@@ -199,6 +229,14 @@ class PagedHistoryStore implements RunHistoryStore {
       const added = head.count === 0 ? [...seeds()].reverse().concat(run) : [run];
       await this.append(head, added);
     });
+    // The lock is granted by the browser meanwhile; a failure here is the save's failure.
+    try {
+      encode();
+    } catch (error) {
+      saving.catch(() => undefined);
+      return Promise.reject(error);
+    }
+    return saving;
   }
 
   /** A head of the current layout; an empty, old or damaged history is first seeded, upgraded or mended. */
@@ -280,6 +318,7 @@ class PagedHistoryStore implements RunHistoryStore {
       count: column.ids.length,
       tail,
       totals: totalsNewestFirst([column]),
+      running: runningSums([column]),
       unreadable,
     };
     values[this.key] = writeHead(head);
@@ -349,11 +388,23 @@ class PagedHistoryStore implements RunHistoryStore {
         tail.kcal = [];
       }
     }
-    // The totals are added newest first, as a sum over the whole list is: the new runs come
-    // first, so every older distance is added again in its turn.
-    const older = await this.readPages(0, Math.floor(head.count / PAGE_SIZE), via);
-    const totals = totalsNewestFirst([...older, head.tail, fresh]);
-    const updated: Head = { next, count, tail, totals, unreadable: head.unreadable };
+    const fullPages = Math.floor(head.count / PAGE_SIZE);
+    let older: Column[] | null = null;
+    let running = head.running;
+    if (running === null) {
+      older = await this.readPages(0, fullPages, via);
+      running = runningSums([...older, head.tail]);
+    }
+    running = runningSums([fresh], running);
+    let totals = shownAlike(running, count, this.options.shownTotal);
+    if (totals === null) {
+      // Near a boundary of what is shown, or sums that cannot tell: the totals are added newest
+      // first, as a sum over the whole list is; the new runs come first, so every older
+      // distance is added again in its turn.
+      older ??= await this.readPages(0, fullPages, via);
+      totals = totalsNewestFirst([...older, head.tail, fresh]);
+    }
+    const updated: Head = { next, count, tail, totals, running, unreadable: head.unreadable };
     values[this.key] = writeHead(updated);
     await via.setMany(values);
     return updated;
@@ -494,6 +545,7 @@ function emptyHead(next: number): Head {
     count: 0,
     totals: { count: 0, distanceKm: 0.0, calories: 0 },
     tail: { ids: [], km: [], kcal: [] },
+    running: runningSums([]),
     unreadable: null,
   };
 }
@@ -525,6 +577,56 @@ function totalsNewestFirst(columns: readonly Column[]): HistoryTotals {
   return { count, distanceKm, calories };
 }
 
+const EPSILON = 2 ** -53;
+/** Beyond this the error bound is too coarse to say anything; such totals are added again. */
+const LARGEST_FAST_MAGNITUDE = 1e15;
+
+/** `sums` (none when not given) with the runs of `columns` added; the order does not matter. */
+function runningSums(
+  columns: readonly Column[],
+  sums: RunningSums = { hi: 0.0, lo: 0.0, magnitude: 0.0, calories: 0 },
+): RunningSums {
+  let { hi, lo, magnitude, calories } = sums;
+  for (const { km, kcal } of columns) {
+    for (let i = 0; i < km.length; i++) {
+      // Two-sum: `error` is exactly what rounding `hi + km[i]` lost.
+      const sum = hi + km[i];
+      const part = sum - hi;
+      const error = hi - (sum - part) + (km[i] - part);
+      hi = sum;
+      lo += error;
+      magnitude += Math.abs(km[i]);
+      if (calories !== null) {
+        const next = calories + kcal[i];
+        const exact = Number.isSafeInteger(kcal[i]) && kcal[i] >= 0 && Number.isSafeInteger(next);
+        calories = exact ? next : null;
+      }
+    }
+  }
+  return { hi, lo, magnitude, calories };
+}
+
+/**
+ * Totals from the running sums, when they show as the whole list's newest-first sum does; null
+ * when that cannot be told without adding the list again. Added in any order, n distances give
+ * a float sum within (n - 1)·ε·Σ|d| of the exact sum (ε = 2⁻⁵³); the double-double lies far
+ * closer. Twice (n + 2)·ε·Σ|d| covers both and the roundings here. A shown figure changes at
+ * most once between two totals (each text is shown for one interval of totals), so totals at
+ * both ends of that distance around the exact sum showing alike means every total between does.
+ */
+function shownAlike(
+  sums: RunningSums,
+  count: number,
+  shownTotal: ((distanceKm: number) => string) | undefined,
+): HistoryTotals | null {
+  if (shownTotal === undefined || sums.calories === null) return null;
+  const bound = 2 * (count + 2) * EPSILON * sums.magnitude;
+  const total = sums.hi + sums.lo;
+  if (!(sums.magnitude <= LARGEST_FAST_MAGNITUDE) || !Number.isFinite(total)) return null;
+  if (shownTotal(total - bound) !== shownTotal(total + bound)) return null;
+  return { count, distanceKm: total, calories: sums.calories };
+}
+
 /** A number that JSON cannot hold (a record may hold 1e999) is written as its name. */
 function numberJson(value: number): string {
   return Number.isFinite(value) && !Object.is(value, -0) ? JSON.stringify(value) : `"${value}"`;
@@ -550,9 +652,26 @@ function writeHead(head: Head): string {
     `{"v":${HEAD_VERSION},"next":${head.next},"count":${head.count},` +
     `"km":${numberJson(head.totals.distanceKm)},"kcal":${numberJson(head.totals.calories)},` +
     `"tail":${writeColumn(head.tail)}` +
+    (head.running === null ? '' : `,"sums":${writeSums(head.running)}`) +
     (head.unreadable === null ? '' : `,"unreadable":${JSON.stringify(head.unreadable)}`) +
     '}'
   );
+}
+
+function writeSums(sums: RunningSums): string {
+  const calories = sums.calories === null ? 'null' : numberJson(sums.calories);
+  return `[${[sums.hi, sums.lo, sums.magnitude].map(numberJson).join(',')},${calories}]`;
+}
+
+/** Sums as `writeSums` writes them; null when absent (a head of before), refused when damaged. */
+function readSums(value: unknown, refused: Error): RunningSums | null {
+  if (value === undefined) return null;
+  if (!Array.isArray(value) || value.length !== 4) throw refused;
+  const [hi, lo, magnitude] = value.slice(0, 3).map(readStoredNumber);
+  const calories = value[3] === null ? null : readStoredNumber(value[3]);
+  if (hi === null || lo === null || magnitude === null) throw refused;
+  if (value[3] !== null && calories === null) throw refused;
+  return { hi, lo, magnitude, calories };
 }
 
 function parseObject(text: string): Record<string, unknown> | null {
@@ -629,6 +748,7 @@ function readHeadText(key: string, text: string): StoredHead {
       count: count as number,
       tail,
       totals: { count: count as number, distanceKm: km, calories: kcal },
+      running: readSums(head.sums, refused),
       unreadable,
     },
   };
