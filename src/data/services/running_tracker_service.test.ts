@@ -6,11 +6,9 @@ import { RouteCoordinate, RunActivity } from '../models/run_models';
 import {
   dashboardFigures,
   figuresFromTotals,
-  goalPercentText,
-  goalProgress,
-  totalDistanceText,
   type DashboardFigures,
 } from '../../presentation/dashboard/dashboard_figures';
+import { goalPercentText, goalProgress, totalDistanceText } from '../models/goal_texts';
 import { RunSummary } from '../models/run_summary';
 import { HISTORY_KEY, RunningTrackerService } from './running_tracker_service';
 

@@ -13,11 +13,7 @@ import {
   UNKNOWN_PACE_TEXT,
 } from '../models/run_models';
 import { RunSummary } from '../models/run_summary';
-import {
-  goalPercentText,
-  totalDistanceText,
-  WEEKLY_GOAL_KM,
-} from '../../presentation/dashboard/dashboard_figures';
+import { goalPercentText, totalDistanceText, WEEKLY_GOAL_KM } from '../models/goal_texts';
 
 export type TrackerListener = () => void;
 

@@ -1,11 +1,7 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 
 import type { StorageUpdate } from '../../core/platform/storage_update';
-import {
-  goalPercentText,
-  totalDistanceText,
-  WEEKLY_GOAL_KM,
-} from '../../presentation/dashboard/dashboard_figures';
+import { goalPercentText, totalDistanceText, WEEKLY_GOAL_KM } from '../models/goal_texts';
 import { SerialQueue } from './serial_queue';
 import {
   openRunHistoryStore,

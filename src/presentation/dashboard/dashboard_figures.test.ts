@@ -1,11 +1,6 @@
 import { makeRun } from '../../../test/history_fixtures';
-import {
-  dashboardFigures,
-  goalPercentText,
-  goalProgress,
-  runRowTexts,
-  totalDistanceText,
-} from './dashboard_figures';
+import { goalPercentText, goalProgress, totalDistanceText } from '../../data/models/goal_texts';
+import { dashboardFigures, runRowTexts } from './dashboard_figures';
 
 // Stored records are read as they are; whatever they hold, a row never shows a minus inside a
 // time, "Infinity" or "NaN".

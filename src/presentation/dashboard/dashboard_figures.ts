@@ -1,8 +1,8 @@
+import { WEEKLY_GOAL_KM } from '../../data/models/goal_texts';
 import { distanceFigure } from '../../data/models/run_models';
 import type { RunSummary, RunSummaryFields } from '../../data/models/run_summary';
 import type { HistoryTotals } from '../../data/store/run_history_store';
 
-export const WEEKLY_GOAL_KM = 25.0;
 export const LATEST_RUNS_SHOWN = 4;
 
 export const goalLabel = `Meta Semanal (${WEEKLY_GOAL_KM.toFixed(1)} km)`;
@@ -38,32 +38,6 @@ export function figuresFromTotals(totals: HistoryTotals): DashboardFigures {
     runCount: totals.count,
     goalFraction: totals.distanceKm / WEEKLY_GOAL_KM,
   };
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
-
-/**
- * Clamped before rounding, so 99.6 reads 100% while the bar still shows 0.996. A total that no
- * history can have (infinite, negative or not a number, from impossible stored distances) shows
- * "--%" and an empty bar, as its distance shows "-- km".
- */
-export function goalPercentText(goalFraction: number): string {
-  if (!isPossibleFraction(goalFraction)) return '--%';
-  return `${Math.floor(clamp(goalFraction * 100, 0, 100) + 0.5)}%`;
-}
-
-export function goalProgress(goalFraction: number): number {
-  return isPossibleFraction(goalFraction) ? clamp(goalFraction, 0, 1) : 0;
-}
-
-function isPossibleFraction(goalFraction: number): boolean {
-  return Number.isFinite(goalFraction) && goalFraction >= 0;
-}
-
-export function totalDistanceText(totalKm: number): string {
-  return `${distanceFigure(totalKm, 1)} km`;
 }
 
 export function caloriesText(calories: number): string {

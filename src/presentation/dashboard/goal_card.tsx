@@ -5,15 +5,8 @@ import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
-import {
-  caloriesText,
-  goalLabel,
-  goalPercentText,
-  goalProgress,
-  runCountText,
-  totalDistanceText,
-  type DashboardFigures,
-} from './dashboard_figures';
+import { goalPercentText, goalProgress, totalDistanceText } from '../../data/models/goal_texts';
+import { caloriesText, goalLabel, runCountText, type DashboardFigures } from './dashboard_figures';
 
 /** One goal-card figure: the label over its value, left-aligned. */
 export const MiniMetric = memo(function MiniMetric({
