@@ -86,6 +86,7 @@ export const liveUpdateSuite = {
               round(pageTrace.longest),
               round(pageTrace.waiting),
               round(pageTrace.raster),
+              round(pageTrace.worker),
               round(floorTrace.main),
               round(floorTrace.longest),
               round(floorTrace.raster),
@@ -122,7 +123,8 @@ export const liveUpdateSuite = {
         title:
           'ms per update from a trace: the renderer main thread at work (blocked waits for ' +
           'the commit not counted), its longest task, its time blocked waiting for the commit ' +
-          '(the frame before still rasterising), and the raster tasks (summed over threads)',
+          '(the frame before still rasterising), the raster tasks (summed over threads), and ' +
+          "the page's worker tasks (where a canvas drawn off the main thread is drawn)",
         columns: [
           'machine',
           'points',
@@ -130,6 +132,7 @@ export const liveUpdateSuite = {
           'page longest task',
           'page commit wait',
           'page raster',
+          'page worker',
           'strokes main',
           'strokes longest task',
           'strokes raster',
@@ -222,7 +225,18 @@ async function traced(page, updates, work) {
       (event) => isComplete(event) && String(event.pid) === pid && event.name === 'RasterTask',
     )
     .reduce((sum, event) => sum + event.dur, 0);
+  // A route drawn on a canvas by a worker is drawn on the worker's thread, not in raster tasks.
+  const worker = events
+    .filter(
+      (event) =>
+        isComplete(event) &&
+        String(event.pid) === pid &&
+        event.cat.split(',').includes('toplevel') &&
+        names.get(threadOf(event)) === 'DedicatedWorker thread',
+    )
+    .reduce((sum, event) => sum + event.dur, 0);
   return {
+    worker: worker / 1000 / updates,
     main: busy / 1000 / updates,
     longest: longest / 1000,
     waiting: waiting / 1000 / updates,

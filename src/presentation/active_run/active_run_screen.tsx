@@ -18,7 +18,7 @@ import { RunningTrackerService } from '../../data/services/running_tracker_servi
 import { FinishDialog } from './finish_dialog';
 import { RouteCanvasPainter } from './route_canvas_painter';
 import { RoundButton } from './round_button';
-import { SvgPainterView } from './svg_painter_view';
+import { PainterView } from './painter_view';
 
 type Answer = boolean | undefined;
 
@@ -48,7 +48,7 @@ function StatusRow({ isPaused }: { isPaused: boolean }) {
 function RouteCard({ points }: { points: readonly RouteCoordinate[] }) {
   return (
     <View style={styles.routeCard}>
-      <SvgPainterView painter={new RouteCanvasPainter(points)} testID="route-canvas" />
+      <PainterView painter={new RouteCanvasPainter(points)} testID="route-canvas" />
       <View style={styles.chip}>
         <Decorative>
           <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
