@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   paintWorkerSource,
@@ -9,6 +9,7 @@ import {
 } from './canvas_paint';
 import type { CanvasSize, CustomPainter } from './painter_canvas';
 import { SvgPainterView, type SvgPainterViewProps } from './svg_painter_view';
+import { useCanvasSize } from './use_canvas_size';
 
 /**
  * A day's route is 86,400 points: as SVG the browser's main thread parses and lays out its path
@@ -30,13 +31,7 @@ function WorkerPainterView<P extends CustomPainter<P>>({
   painter,
   testID,
 }: SvgPainterViewProps<P>) {
-  const [size, setSize] = useState<CanvasSize | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  }, []);
+  const [size, onLayout] = useCanvasSize();
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID={testID}>
       {size && <PaintedCanvas painter={painter} size={size} />}

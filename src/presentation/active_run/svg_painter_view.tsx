@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 
 import type {
@@ -11,6 +11,7 @@ import type {
 } from './painter_canvas';
 import { GrowingPathText, unitText } from './svg_path_text';
 import { SvgLayers } from './svg_layers';
+import { useCanvasSize } from './use_canvas_size';
 
 export type DrawOp =
   | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
@@ -139,15 +140,9 @@ export function SvgPainterView<P extends CustomPainter<P>>({
   painter,
   testID,
 }: SvgPainterViewProps<P>) {
-  const [size, setSize] = useState<CanvasSize | null>(null);
+  const [size, onLayout] = useCanvasSize();
   // The path texts of the last paint, to be extended by the next.
   const [texts] = useState<GrowingPathText[]>(() => []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  }, []);
   return (
     <View style={StyleSheet.absoluteFill} onLayout={onLayout} testID={testID}>
       {size && <PaintedSvg painter={painter as CustomPainter<unknown>} size={size} texts={texts} />}
