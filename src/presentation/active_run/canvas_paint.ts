@@ -1,8 +1,15 @@
-import type { CanvasPath, CanvasSize, PainterCanvas, StrokeCap } from './painter_canvas';
+import {
+  rectOp,
+  type CanvasPath,
+  type CanvasSize,
+  type PainterCanvas,
+  type RectOp,
+  type StrokeCap,
+} from './painter_canvas';
 
 /** One drawing step of a paint; coordinates of lines and paths live in the message's `coords`. */
 export type PaintOp =
-  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | RectOp
   /** Separate segments, x1 y1 x2 y2 each, stroked as one path. */
   | { kind: 'lines'; from: number; to: number; color: string; width: number }
   /** A polyline over the pairs in [from, to); `starts` are the steps that begin a subpath. */
@@ -49,14 +56,7 @@ export class PaintRecorder implements PainterCanvas {
 
   fillRect(left: number, top: number, right: number, bottom: number, color: string): void {
     this.endLines();
-    this.ops.push({
-      kind: 'rect',
-      x: left,
-      y: top,
-      width: right - left,
-      height: bottom - top,
-      color,
-    });
+    this.ops.push(rectOp(left, top, right, bottom, color));
   }
 
   drawLine(x1: number, y1: number, x2: number, y2: number, color: string, width: number): void {

@@ -8,6 +8,26 @@ export interface PainterCanvas {
 
 export type StrokeCap = 'butt' | 'round' | 'square';
 
+/** A filled rectangle as the drawing views keep it: corner, size and colour. */
+export interface RectOp {
+  kind: 'rect';
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+}
+
+export function rectOp(
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  color: string,
+): RectOp {
+  return { kind: 'rect', x: left, y: top, width: right - left, height: bottom - top, color };
+}
+
 export interface CanvasSize {
   readonly width: number;
   readonly height: number;

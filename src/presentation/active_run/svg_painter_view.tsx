@@ -2,19 +2,21 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 
-import type {
-  CanvasPath,
-  CanvasSize,
-  CustomPainter,
-  PainterCanvas,
-  StrokeCap,
+import {
+  rectOp,
+  type CanvasPath,
+  type CanvasSize,
+  type CustomPainter,
+  type PainterCanvas,
+  type RectOp,
+  type StrokeCap,
 } from './painter_canvas';
 import { GrowingPathText, unitText } from './svg_path_text';
 import { SvgLayers } from './svg_layers';
 import { useCanvasSize } from './use_canvas_size';
 
 export type DrawOp =
-  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | RectOp
   | { kind: 'lines'; d: string; color: string; width: number }
   | { kind: 'path'; d: string; color: string; width: number; cap: StrokeCap }
   | { kind: 'circle'; cx: number; cy: number; r: number; color: string };
@@ -31,14 +33,7 @@ export class SvgCanvas implements PainterCanvas {
   constructor(private readonly texts: GrowingPathText[] = []) {}
 
   fillRect(left: number, top: number, right: number, bottom: number, color: string): void {
-    this.ops.push({
-      kind: 'rect',
-      x: left,
-      y: top,
-      width: right - left,
-      height: bottom - top,
-      color,
-    });
+    this.ops.push(rectOp(left, top, right, bottom, color));
   }
 
   drawLine(x1: number, y1: number, x2: number, y2: number, color: string, width: number): void {
