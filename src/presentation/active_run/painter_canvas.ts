@@ -39,19 +39,43 @@ export interface CustomPainter<Self> {
   shouldRepaint(oldDelegate: Self): boolean;
 }
 
-/** A polyline path of move-to and line-to steps, kept as flat numbers for long routes. */
+/**
+ * A polyline path of move-to and line-to steps. Its numbers live in one typed array sized for the
+ * steps expected: a day's route has 86,400 of them, and filling a plain array one push at a time
+ * costs more than ten times as much.
+ */
 export class CanvasPath {
-  /** x then y of every step, in order. */
-  readonly coords: number[] = [];
+  private buffer: Float64Array;
+  private size = 0;
   /** Indexes (in steps) where a move-to starts a new subpath. */
   readonly starts: number[] = [];
 
+  /** `steps`: how many steps the path is expected to hold; it grows past them if need be. */
+  constructor(steps = 16) {
+    this.buffer = new Float64Array(2 * Math.max(1, steps));
+  }
+
+  /** x then y of every step, in order: a view of the path's own numbers, not a copy. */
+  get coords(): Float64Array {
+    return this.buffer.subarray(0, this.size);
+  }
+
   moveTo(x: number, y: number): void {
-    this.starts.push(this.coords.length / 2);
-    this.coords.push(x, y);
+    this.starts.push(this.size / 2);
+    this.add(x, y);
   }
 
   lineTo(x: number, y: number): void {
-    this.coords.push(x, y);
+    this.add(x, y);
+  }
+
+  private add(x: number, y: number): void {
+    if (this.size === this.buffer.length) {
+      const grown = new Float64Array(this.buffer.length * 2);
+      grown.set(this.buffer);
+      this.buffer = grown;
+    }
+    this.buffer[this.size++] = x;
+    this.buffer[this.size++] = y;
   }
 }

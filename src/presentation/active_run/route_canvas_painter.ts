@@ -23,7 +23,7 @@ export class RouteCanvasPainter implements CustomPainter<RouteCanvasPainter> {
     const points = this.points;
     if (points.length < 2) return;
     const mapping = new RouteMapping(routeBounds(points), size);
-    const path = new CanvasPath();
+    const path = new CanvasPath(points.length);
     path.moveTo(mapping.x(points[0].lng), mapping.y(points[0].lat));
     for (let i = 1; i < points.length; i++) {
       path.lineTo(mapping.x(points[i].lng), mapping.y(points[i].lat));

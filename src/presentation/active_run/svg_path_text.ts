@@ -46,7 +46,7 @@ function pathDataFrom(path: CanvasPath, step: number, nextStart: number): string
  * text. Any other path is written out whole. The text is always `pathData` of the path given.
  */
 export class GrowingPathText {
-  private coords: number[] = [];
+  private coords: Float64Array = new Float64Array(0);
   private starts: number[] = [];
   private text = '';
 
@@ -64,8 +64,9 @@ export class GrowingPathText {
   /** Whether `path` holds the last path's steps, unchanged, as its first steps. */
   private extends(path: CanvasPath): boolean {
     const { coords, starts } = this;
-    if (coords.length === 0 || path.coords.length < coords.length) return false;
-    for (let i = 0; i < coords.length; i++) if (path.coords[i] !== coords[i]) return false;
+    const next = path.coords;
+    if (coords.length === 0 || next.length < coords.length) return false;
+    for (let i = 0; i < coords.length; i++) if (next[i] !== coords[i]) return false;
     // The same move-tos among the kept steps, and none of the new ones before them.
     const steps = coords.length / 2;
     for (let i = 0; i < starts.length; i++) if (path.starts[i] !== starts[i]) return false;

@@ -1,0 +1,18 @@
+import { CanvasPath } from './painter_canvas';
+
+describe('a path', () => {
+  // Steps with distinct numbers, so a lost or shifted one shows.
+  const steps = Array.from({ length: 40 }, (_, i) => [i * 1.5 + 0.25, 300 - i * 2.75]);
+
+  test.each([
+    ['as many steps as expected', 40],
+    ['more steps than expected, growing several times', 3],
+    ['no expectation given', undefined],
+    ['an expectation of none', 0],
+  ])('keeps every step in order with %s', (_, expected) => {
+    const path = new CanvasPath(expected);
+    steps.forEach(([x, y], i) => (i % 17 === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
+    expect(Array.from(path.coords)).toEqual(steps.flat());
+    expect(path.starts).toEqual([0, 17, 34]);
+  });
+});
