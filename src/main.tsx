@@ -2,9 +2,8 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routes, type RootStackParamList } from './core/platform/navigation';
@@ -16,11 +15,10 @@ import { useLeaveWarning } from './core/platform/use_leave_warning';
 import { AppTheme } from './core/theme/app_theme';
 import { useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
+import { PaperProvider } from './core/theme/paper_core';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
-import { ActiveRunScreen } from './presentation/active_run/active_run_screen';
+import { activeRunPage, historyPage, laterPagesWaitForDashboard, profilePage } from './later_pages';
 import { OrdavoDashboardScreen } from './presentation/dashboard/dashboard_screen';
-import { RunHistoryScreen } from './presentation/history/run_history_screen';
-import { OrdavoProfileScreen } from './presentation/profile/profile_screen';
 
 export const APP_TITLE = 'Ordavo';
 
@@ -43,13 +41,35 @@ const tabItems: readonly BottomNavItem[] = [
 ];
 
 // Constant pages: a rebuild of the shell does not rebuild them.
-const historyPage = <RunHistoryScreen />;
-const profilePage = <OrdavoProfileScreen />;
+const historyElement = <historyPage.Page />;
+const profileElement = <profilePage.Page />;
+
+/** Calls `action` once the frame being prepared now has been painted. */
+function afterPaint(action: () => void): void {
+  requestAnimationFrame(() => setTimeout(action, 0));
+}
 
 export function OrdavoMainShell() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const onViewAll = useCallback(() => setCurrentIndex(1), []);
-  const pages = [<OrdavoDashboardScreen key="0" onViewAll={onViewAll} />, historyPage, profilePage];
+  // Where pages come in chunks, the hidden tabs wait until the dashboard has drawn its rows (or
+  // until one of them is chosen), so the first screen is not held up by pages nobody sees yet.
+  const [allMounted, setAllMounted] = useState(!laterPagesWaitForDashboard);
+  const select = useCallback((index: number) => {
+    setAllMounted(true);
+    setCurrentIndex(index);
+  }, []);
+  const onViewAll = useCallback(() => select(1), [select]);
+  const onFirstLoadEnded = useCallback(() => afterPaint(() => setAllMounted(true)), []);
+  // The run page's code is fetched while the user looks at the dashboard, so the start button
+  // never waits on the network.
+  useEffect(() => {
+    if (allMounted) activeRunPage.preload();
+  }, [allMounted]);
+  const pages = [
+    <OrdavoDashboardScreen key="0" onViewAll={onViewAll} onFirstLoadEnded={onFirstLoadEnded} />,
+    allMounted ? historyElement : null,
+    allMounted ? profileElement : null,
+  ];
   return (
     <View style={styles.shell}>
       <View style={styles.pages} role="main">
@@ -66,7 +86,7 @@ export function OrdavoMainShell() {
           </View>
         ))}
       </View>
-      <BottomNavBar items={tabItems} currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomNavBar items={tabItems} currentIndex={currentIndex} onTap={select} />
     </View>
   );
 }
@@ -78,7 +98,7 @@ function ActiveRunPage() {
   const navigation = useNavigation();
   useBackDismiss(true, () => navigation.goBack(), { escape: false });
   useLeaveWarning(true);
-  return <ActiveRunScreen />;
+  return <activeRunPage.Page />;
 }
 
 function OrdavoAppBase() {
