@@ -3,9 +3,10 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { interFamily, type InterWeight } from './fonts';
+import { MD3DarkTheme } from './paper_core';
 import { radii, spacing, textPresets } from './tokens';
 
 export const palette = {
