@@ -18,13 +18,19 @@ export interface Loaded<T> {
  * failed load leaves everything as it was, and its error goes to the platform's report of
  * uncaught errors: nothing is shown to the user.
  */
-export function useLoaded<T>(load: () => Promise<T>, initial: T): Loaded<T> {
+export function useLoaded<T>(
+  load: () => Promise<T>,
+  initial: T,
+  /** Called once the first load has ended, well or not. */
+  onFirstLoadEnded?: () => void,
+): Loaded<T> {
   const [state, setState] = useState({ value: initial, isLoading: true });
   const current = useRef(initial);
   const mounted = useRef(false);
   const started = useRef(false);
   // The load of the first render serves for good, as a screen loads the same thing each time.
   const [loadOf] = useState(() => load);
+  const [firstLoadEnded] = useState(() => onFirstLoadEnded);
 
   const extend = useCallback(async (next: (value: T) => Promise<T>) => {
     try {
@@ -43,12 +49,12 @@ export function useLoaded<T>(load: () => Promise<T>, initial: T): Loaded<T> {
     // A remount of the same state (strict mode) keeps the one load already under way.
     if (!started.current) {
       started.current = true;
-      void reload();
+      void reload().then(firstLoadEnded);
     }
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [reload, firstLoadEnded]);
 
   return { value: state.value, isLoading: state.isLoading, reload, extend };
 }

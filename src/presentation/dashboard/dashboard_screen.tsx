@@ -21,6 +21,8 @@ import { RunRow } from './run_row';
 
 export interface OrdavoDashboardScreenProps {
   onViewAll: () => void;
+  /** Called once the first load of the rows and totals has ended, well or not. */
+  onFirstLoadEnded?: () => void;
 }
 
 const NOTHING_LOADED: RunSummaryPage = {
@@ -31,8 +33,8 @@ const NOTHING_LOADED: RunSummaryPage = {
 /** The latest rows and the totals, from the stored summaries: the same cost at any history size. */
 const _loadData = () => RunningTrackerService.getRunSummaries(0, LATEST_RUNS_SHOWN);
 
-export function OrdavoDashboardScreen({ onViewAll }: OrdavoDashboardScreenProps) {
-  const { value, isLoading, reload } = useLoaded(_loadData, NOTHING_LOADED);
+export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDashboardScreenProps) {
+  const { value, isLoading, reload } = useLoaded(_loadData, NOTHING_LOADED, onFirstLoadEnded);
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
 
