@@ -263,6 +263,24 @@ describe('the tracker', () => {
     expect(tracker.currentPath).toHaveLength(7);
   });
 
+  test('the route so far is one list that only grows; a new start leaves it alone', () => {
+    draws(0.1, 0.9, 0.3, 0.7, 0.2, 0.6, 0.8, 0.4, 0.05);
+    run(3);
+    const early = tracker.routeSoFar;
+    const copied = tracker.currentPath;
+    jest.advanceTimersByTime(4000);
+    const later = tracker.routeSoFar;
+    expect(later.points).toBe(early.points);
+    expect([early.length, later.length]).toEqual([4, 8]);
+    expect(early.points.slice(0, early.length)).toEqual(copied);
+    expect(later.points.slice(0, later.length)).toEqual(tracker.currentPath);
+    tracker.startRun();
+    const next = tracker.routeSoFar;
+    expect(next.points).not.toBe(early.points);
+    expect(early.points.slice(0, early.length)).toEqual(copied);
+    expect(next.points.slice(0, next.length)).toEqual([new RouteCoordinate(4.6097, -74.0817)]);
+  });
+
   test('a short run is dropped: no record, nothing stored, the clock stopped', async () => {
     draws(0.5);
     run(10);

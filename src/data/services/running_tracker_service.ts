@@ -17,6 +17,12 @@ import { goalPercentText, totalDistanceText, WEEKLY_GOAL_KM } from '../models/go
 
 export type TrackerListener = () => void;
 
+/** The route as it stood when read: the first `length` points of `points`. */
+export interface RouteSoFar {
+  readonly points: readonly RouteCoordinate[];
+  readonly length: number;
+}
+
 /** The key of the stored history: a list of record texts, newest first. */
 export const HISTORY_KEY = 'ordavo_runs_history';
 
@@ -98,6 +104,14 @@ export class RunningTrackerService {
   /** A copy of the route so far; later ticks do not change it. */
   get currentPath(): readonly RouteCoordinate[] {
     return Object.freeze(this.routePoints.slice());
+  }
+
+  /**
+   * The route so far without a copy, for a view that draws it every second: during a run its list
+   * only grows, and each start begins a new list, so the first `length` points stay as they are.
+   */
+  get routeSoFar(): RouteSoFar {
+    return { points: this.routePoints, length: this.routePoints.length };
   }
 
   addListener(listener: TrackerListener): void {
