@@ -13,10 +13,13 @@ import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
 import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
-import type { RouteCoordinate } from '../../data/models/run_models';
-import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import {
+  RunningTrackerService,
+  type RouteSoFar,
+} from '../../data/services/running_tracker_service';
 import { FinishDialog } from './finish_dialog';
 import { RouteCanvasPainter } from './route_canvas_painter';
+import { RoutePathMemo } from './route_path_memo';
 import { RoundButton } from './round_button';
 import { PainterView } from './painter_view';
 
@@ -45,10 +48,13 @@ function StatusRow({ isPaused }: { isPaused: boolean }) {
   );
 }
 
-function RouteCard({ points }: { points: readonly RouteCoordinate[] }) {
+function RouteCard({ route }: { route: RouteSoFar }) {
+  // The route only grows: its points read and mapped so far are kept from one painter to the next.
+  const [memo] = useState(() => new RoutePathMemo());
+  const painter = new RouteCanvasPainter(route.points, { length: route.length, memo });
   return (
     <View style={styles.routeCard}>
-      <PainterView painter={new RouteCanvasPainter(points)} testID="route-canvas" />
+      <PainterView painter={painter} testID="route-canvas" />
       <View style={styles.chip}>
         <Decorative>
           <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
@@ -136,7 +142,7 @@ export function ActiveRunScreen() {
     <SafeAreaView style={styles.page} testID="active-run-page" role="main">
       <StatusRow isPaused={isPaused} />
       <View style={styles.routeSlot} testID="route-slot">
-        <RouteCard points={tracker.currentPath} />
+        <RouteCard route={tracker.routeSoFar} />
       </View>
       {/* The padding sits inside: on the outer view it would count outside its flex share. */}
       <View style={styles.figuresSlot} testID="figures-slot">

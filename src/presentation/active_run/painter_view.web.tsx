@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   paintWorkerSource,
   PaintRecorder,
+  PathsSent,
   type PaintMessage,
   type PaintReport,
 } from './canvas_paint';
@@ -15,7 +16,8 @@ import { useCanvasSize } from './use_canvas_size';
  * A day's route is 86,400 points: as SVG the browser's main thread parses and lays out its path
  * text each second, for longer than a frame. Here the painter still paints on the main thread,
  * but into a compact message that a worker draws on a canvas of its own, so the page keeps
- * answering. Browsers without a canvas a worker can draw on get the SVG.
+ * answering; the worker keeps the paths it drew, and is sent only what a path gained since.
+ * Browsers without a canvas a worker can draw on get the SVG.
  */
 const workerCanvas =
   typeof Worker !== 'undefined' &&
@@ -47,6 +49,8 @@ interface Drawing {
   busy: boolean;
   /** The paint to draw once the worker is free: only the newest is kept. */
   waiting: (() => PaintMessage) | null;
+  /** What the worker holds of the paths, so a path that grew is sent from where it grew. */
+  sent: PathsSent;
 }
 
 function PaintedCanvas({ painter, size }: { painter: CustomPainter<unknown>; size: CanvasSize }) {
@@ -71,7 +75,14 @@ function PaintedCanvas({ painter, size }: { painter: CustomPainter<unknown>; siz
     URL.revokeObjectURL(url);
     const offscreen = canvas.transferControlToOffscreen();
     worker.postMessage({ canvas: offscreen }, [offscreen]);
-    const state: Drawing = { canvas, worker, frame: 0, busy: false, waiting: null };
+    const state: Drawing = {
+      canvas,
+      worker,
+      frame: 0,
+      busy: false,
+      waiting: null,
+      sent: new PathsSent(),
+    };
     worker.onmessage = (event: MessageEvent<{ report?: PaintReport; error?: string }>) => {
       if (event.data.error !== undefined) {
         setError(new Error(`the route could not be drawn: ${event.data.error}`));
@@ -97,7 +108,7 @@ function PaintedCanvas({ painter, size }: { painter: CustomPainter<unknown>; siz
     state.canvas.dataset.width = String(size.width);
     state.canvas.dataset.height = String(size.height);
     state.waiting = () => {
-      const recorder = new PaintRecorder();
+      const recorder = new PaintRecorder(state.sent);
       painter.paint(recorder, size);
       return recorder.finish(++state.frame, size, ratio);
     };

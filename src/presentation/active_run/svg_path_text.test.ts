@@ -1,33 +1,9 @@
-import { RouteCoordinate } from '../../data/models/run_models';
+import type { RouteCoordinate } from '../../data/models/run_models';
+import { walk } from '../../../test/route_walk';
 import { CanvasPath } from './painter_canvas';
 import { RouteCanvasPainter } from './route_canvas_painter';
 import { SvgCanvas } from './svg_painter_view';
 import { GrowingPathText, pathData } from './svg_path_text';
-
-/** A small seeded generator, so a failing route can be told again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-/** A walk of `count` points, drifting north-east like the tracker's. */
-function walk(count: number, seed: number): RouteCoordinate[] {
-  const next = random(seed);
-  const points = [new RouteCoordinate(4.6097, -74.0817)];
-  while (points.length < count) {
-    const last = points[points.length - 1];
-    points.push(
-      new RouteCoordinate(
-        last.lat + (next() - 0.48) * 0.00008,
-        last.lng + (next() - 0.48) * 0.00008,
-      ),
-    );
-  }
-  return points;
-}
 
 /** The route's path as the painter builds it, at `size`. */
 function routePath(points: RouteCoordinate[], size = { width: 378, height: 366.14 }): CanvasPath {
