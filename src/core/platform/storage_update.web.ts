@@ -1,7 +1,7 @@
 import { DATABASE_NAME } from './async_storage_plugin';
-import type { StorageUpdate } from './storage_update';
+import type { StorageRead, StorageUpdate } from './storage_update';
 
-export type { StorageUpdate } from './storage_update';
+export type { StorageRead, StorageUpdate } from './storage_update';
 
 // The database and table the key-value store plug-in keeps its values in, version 1.
 const TABLE = 'entries';
@@ -32,9 +32,31 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * One readwrite IndexedDB transaction over the plug-in's table. Its reads and writes must follow
- * one another without waiting on anything else, or the browser ends the transaction early.
+ * The reads of one transaction over the plug-in's table. A read must be asked for while the
+ * transaction is active: at once, or when an earlier read of it answers, without waiting on
+ * anything else in between, or the browser ends the transaction.
  */
+function reads(table: IDBObjectStore): StorageRead {
+  const read = async (key: string) => {
+    const value: unknown = await result(table.get(key));
+    return typeof value === 'string' ? value : null;
+  };
+  return {
+    getItem: read,
+    async getMany(keys) {
+      const values = await Promise.all(keys.map(read));
+      return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
+    },
+  };
+}
+
+/** One readonly transaction over the plug-in's table. */
+export const openStorageRead = async (): Promise<StorageRead> => {
+  const db = await database();
+  return reads(db.transaction(TABLE, 'readonly').objectStore(TABLE));
+};
+
+/** One readwrite IndexedDB transaction over the plug-in's table. */
 export const openStorageUpdate = async (): Promise<StorageUpdate> => {
   const db = await database();
   const transaction = db.transaction(TABLE, 'readwrite');
@@ -46,22 +68,22 @@ export const openStorageUpdate = async (): Promise<StorageUpdate> => {
   });
   // Awaited by commit; an update dropped on purpose must not surface as an unhandled failure.
   done.catch(() => undefined);
-  const read = async (key: string) => {
-    const value: unknown = await result(table.get(key));
-    return typeof value === 'string' ? value : null;
-  };
   return {
-    getItem: read,
-    async getMany(keys) {
-      const values = await Promise.all(keys.map(read));
-      return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
-    },
+    ...reads(table),
     async setMany(values) {
       await Promise.all(
         Object.entries(values).map(([key, value]) => result(table.put(value, key))),
       );
     },
-    commit: () => done,
+    commit() {
+      // Committing at once spares waiting for every write's answer before the browser commits.
+      try {
+        transaction.commit?.();
+      } catch {
+        // Already committing or finished: `done` tells which.
+      }
+      return done;
+    },
     abort() {
       try {
         transaction.abort();

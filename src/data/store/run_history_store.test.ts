@@ -1,6 +1,6 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 
-import type { StorageUpdate } from '../../core/platform/storage_update';
+import type { StorageRead, StorageUpdate } from '../../core/platform/storage_update';
 import { goalPercentText, totalDistanceText, WEEKLY_GOAL_KM } from '../models/goal_texts';
 import { SerialQueue } from './serial_queue';
 import {
@@ -39,12 +39,24 @@ function open(
   storage: AsyncStorage,
   lock = new SerialQueue(),
   update?: () => Promise<StorageUpdate>,
+  read?: () => Promise<StorageRead>,
 ): RunHistoryStore {
   return openRunHistoryStore(storage, KEY, {
     summarize,
     exclusive: (task) => lock.run(task),
     update,
+    read,
   });
+}
+
+/** Reads as one transaction gives them, and how many such transactions were opened. */
+function reads(storage: AsyncStorage) {
+  const made = { opened: 0 };
+  const read = async (): Promise<StorageRead> => {
+    made.opened++;
+    return { getItem: (key) => storage.getItem(key), getMany: (keys) => storage.getMany(keys) };
+  };
+  return { read, made };
 }
 
 /** A transaction as the browser gives one: writes held back until the commit, then made at once. */
@@ -53,8 +65,7 @@ function transactions(storage: AsyncStorage) {
   const update = async (): Promise<StorageUpdate> => {
     let held: Record<string, string> = {};
     return {
-      getItem: (key) => storage.getItem(key),
-      getMany: (keys) => storage.getMany(keys),
+      ...(await reads(storage).read()),
       setMany: async (values) => void Object.assign(held, values),
       commit: async () => {
         made.committed++;
@@ -161,20 +172,25 @@ describe('saving and reading', () => {
         saved.unshift(next);
       }
       const all = saved.concat([...SEEDS]);
-      const reader = open(storage);
-      expect(await reader.readRecordTexts(seeds)).toEqual(all.map((s) => s.text));
-      const windows = [
-        [0, 4],
-        [0, all.length],
-        [PAGE_SIZE - 2, 5],
-        [all.length - 3, 10],
-        [all.length, 4],
-        [7, 0],
-      ];
-      for (const [start, count] of windows) {
-        const page = await reader.readSummaryTexts(start, count, seeds);
-        expect(page.texts).toEqual(all.slice(start, start + count).map((s) => s.summaryText));
-        expect(page.totals).toEqual(wholeListTotals(all));
+      // Value by value, as on the phone, and in one transaction, as in the browser.
+      for (const reader of [
+        open(storage),
+        open(storage, undefined, undefined, reads(storage).read),
+      ]) {
+        expect(await reader.readRecordTexts(seeds)).toEqual(all.map((s) => s.text));
+        const windows = [
+          [0, 4],
+          [0, all.length],
+          [PAGE_SIZE - 2, 5],
+          [all.length - 3, 10],
+          [all.length, 4],
+          [7, 0],
+        ];
+        for (const [start, count] of windows) {
+          const page = await reader.readSummaryTexts(start, count, seeds);
+          expect(page.texts).toEqual(all.slice(start, start + count).map((s) => s.summaryText));
+          expect(page.totals).toEqual(wholeListTotals(all));
+        }
       }
     },
   );
@@ -511,7 +527,92 @@ describe('a damaged head', () => {
   });
 });
 
+describe('reads in one transaction', () => {
+  async function savedHistory(saves: number) {
+    const storage = freshStorage();
+    const store = open(storage);
+    const saved: StoredRun[] = [];
+    for (let i = 0; i < saves; i++) {
+      const next = run(`w${i}`, 2 + i / 10, 40 + i);
+      await store.prepend(next, seeds);
+      saved.unshift(next);
+    }
+    return { storage, all: saved.concat([...SEEDS]) };
+  }
+
+  test('a current history is read in one transaction, none of it from the storage itself', async () => {
+    const { storage, all } = await savedHistory(PAGE_SIZE + 9);
+    const direct: string[] = [];
+    const watched: AsyncStorage = {
+      ...storage,
+      getItem: (key) => (direct.push(key), storage.getItem(key)),
+      getMany: (keys) => (direct.push(...keys), storage.getMany(keys)),
+    };
+    const { read, made } = reads(storage);
+    const store = open(watched, undefined, undefined, read);
+    expect(await store.readRecordTexts(seeds)).toEqual(all.map((s) => s.text));
+    const page = await store.readSummaryTexts(PAGE_SIZE - 2, 4, seeds);
+    expect(page.texts).toEqual(all.slice(PAGE_SIZE - 2, PAGE_SIZE + 2).map((s) => s.summaryText));
+    expect([made.opened, direct]).toEqual([2, []]);
+  });
+
+  test.each([
+    ['a record', `${KEY}#5`, new RegExp(`"${KEY}": stored run ${PAGE_SIZE + 3} is missing`)],
+    ['a page', `${KEY}@0`, new RegExp(`"${KEY}": page 0 of the stored list is missing`)],
+  ])('a missing %s fails the read of every record, as value by value', async (_, lost, message) => {
+    const { storage } = await savedHistory(PAGE_SIZE + 6);
+    await storage.removeItem(lost);
+    const atOnce = open(storage, undefined, undefined, reads(storage).read);
+    await expect(atOnce.readRecordTexts(seeds)).rejects.toThrow(message);
+    await expect(open(storage).readRecordTexts(seeds)).rejects.toThrow(message);
+  });
+
+  test.each([
+    ['empty', async () => undefined, SEEDS.map((s) => s.text)],
+    [
+      'of the older version',
+      (storage: AsyncStorage) =>
+        plantOld(
+          storage,
+          ['old b', 'old a'].map((n, i) => run(n, i).text),
+        ),
+      ['old b', 'old a'].map((n, i) => run(n, i).text),
+    ],
+  ])('a history %s is first seeded or upgraded', async (_, plant, expected) => {
+    const storage = freshStorage();
+    await plant(storage);
+    const store = open(storage, undefined, undefined, reads(storage).read);
+    expect(await store.readRecordTexts(seeds)).toEqual(expected);
+    expect((await store.readSummaryTexts(0, 9, seeds)).texts).toHaveLength(expected.length);
+  });
+});
+
 describe('two tabs', () => {
+  test('a save whose expected number another tab has taken drops its writes and saves under the next', async () => {
+    const storage = freshStorage();
+    const lock = new SerialQueue();
+    const { update, made } = transactions(storage);
+    const first = open(storage, lock, update);
+    const second = open(storage, lock, update);
+    // Both tabs have read the history; then the second saves, and the first does not know.
+    await first.readSummaryTexts(0, 4, seeds);
+    await second.readSummaryTexts(0, 4, seeds);
+    const fromSecond = run('from the second tab', 6.4, 410);
+    const fromFirst = run('from the first tab', 3.3, 220);
+    await second.prepend(fromSecond, seeds);
+    expect(made).toEqual({ committed: 1, aborted: 0 });
+    await first.prepend(fromFirst, seeds);
+    expect(made).toEqual({ committed: 2, aborted: 1 });
+    const all = [fromFirst, fromSecond, ...SEEDS];
+    expect(await open(storage).readRecordTexts(seeds)).toEqual(all.map((s) => s.text));
+    const page = await open(storage).readSummaryTexts(0, 5, seeds);
+    expect(page.texts).toEqual(all.map((s) => s.summaryText));
+    expect(page.totals).toEqual(wholeListTotals(all));
+    // Its number now known, the first tab's next save drops nothing.
+    await first.prepend(run('again', 1.1, 70), seeds);
+    expect(made).toEqual({ committed: 3, aborted: 1 });
+  });
+
   test('saves in one transaction each, once the tab has swept: every run kept, in order', async () => {
     const storage = freshStorage();
     const lock = new SerialQueue();

@@ -3,7 +3,12 @@ import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 import { FormatError } from '../../core/json/json';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { withExclusiveLock } from '../../core/platform/exclusive_lock';
-import { openStorageUpdate, type StorageUpdate } from '../../core/platform/storage_update';
+import {
+  openStorageRead,
+  openStorageUpdate,
+  type StorageRead,
+  type StorageUpdate,
+} from '../../core/platform/storage_update';
 
 /**
  * The history of runs in the platform's key-value store, newest first, kept so that a screen
@@ -69,6 +74,8 @@ export interface RunHistoryStoreOptions {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** Where the storage offers it, one transaction in which a save reads and writes. */
   update?: (() => Promise<StorageUpdate>) | null;
+  /** Where the storage offers it, one transaction in which a read sees one state of the list. */
+  read?: (() => Promise<StorageRead>) | null;
   /**
    * What a screen shows of a distance total. Totals that show alike are interchangeable, so a
    * save can take the exact sum instead of adding every stored distance again.
@@ -76,10 +83,8 @@ export interface RunHistoryStoreOptions {
   shownTotal?: (distanceKm: number) => string;
 }
 
-/** The reads and the batched write a save makes: the storage itself, or one transaction. */
-type Access = Pick<AsyncStorage, 'getItem' | 'getMany'> & {
-  setMany(values: Record<string, string>): Promise<unknown>;
-};
+/** The reads a read or save makes: the storage itself, or one transaction. */
+type Reads = Pick<AsyncStorage, 'getItem' | 'getMany'>;
 
 /** Runs per page. A page of them is a few kilobytes, whatever the routes. */
 export const PAGE_SIZE = 128;
@@ -105,6 +110,7 @@ export function getRunHistoryStore(
           shownTotal,
           exclusive: (task) => withExclusiveLock(`${key} writes`, task),
           update: openStorageUpdate,
+          read: openStorageRead,
         }),
       ),
     );
@@ -169,6 +175,12 @@ type StoredHead =
   | { kind: 'unreadable'; error: Error };
 
 class PagedHistoryStore implements RunHistoryStore {
+  /**
+   * The number the last head this store read or wrote gives the next run. A save writes its run
+   * under it before the stored head has answered, and checks it against that head.
+   */
+  private expectedNext: number | null = null;
+
   constructor(
     private readonly storage: AsyncStorage,
     private readonly key: string,
@@ -176,10 +188,10 @@ class PagedHistoryStore implements RunHistoryStore {
   ) {}
 
   async readRecordTexts(seeds: () => readonly StoredRun[]): Promise<string[]> {
-    const head = await this.currentHead(seeds);
-    const ids = await this.idsNewestFirst(head, 0, head.count);
+    const { head, read } = await this.currentHead(seeds, await this.oneRead());
+    const ids = await this.idsNewestFirst(head, 0, head.count, read);
     const keys = ids.map((id) => this.recordKey(id));
-    return this.readAll(keys, (position) => `stored run ${position} is missing`);
+    return this.readAll(keys, (position) => `stored run ${position} is missing`, read);
   }
 
   async readSummaryTexts(
@@ -188,17 +200,18 @@ class PagedHistoryStore implements RunHistoryStore {
     seeds: () => readonly StoredRun[],
     listLength?: number,
   ): Promise<SummaryPage> {
-    const head = await this.currentHead(seeds);
+    const { head, read } = await this.currentHead(seeds, await this.oneRead());
     if (head.unreadable !== null) throw new Error(head.unreadable);
     // The list only grows at its head: runs saved since stand before the positions asked for.
     const shift = listLength === undefined ? 0 : Math.max(0, head.count - listLength);
     const from = Math.min(Math.max(0, start) + shift, head.count);
     const to = Math.min(head.count, from + Math.max(0, count));
-    const ids = await this.idsNewestFirst(head, from, to);
+    const ids = await this.idsNewestFirst(head, from, to, read);
     const keys = ids.map((id) => this.summaryKey(id));
     const texts = await this.readAll(
       keys,
       (position) => `the summary of stored run ${from + position} is missing`,
+      read,
     );
     return { texts, totals: head.totals };
   }
@@ -208,22 +221,8 @@ class PagedHistoryStore implements RunHistoryStore {
     const encode = (): StoredRun => (encoded ??= (run as () => StoredRun)());
     const saving = this.options.exclusive(async () => {
       const run = encode();
-      if (this.options.update) {
-        // The usual save: the head read, the run and the new head written, all in one
-        // transaction, so the save costs about one write of its bytes.
-        const update = await this.options.update();
-        try {
-          const stored = await this.readHead(update);
-          if (stored.kind === 'current' && stored.head.count > 0) {
-            await this.append(stored.head, [run], update);
-            await update.commit();
-            return;
-          }
-        } catch (error) {
-          update.abort();
-          throw error;
-        }
-        update.abort();
+      if (this.options.update && (await this.saveInOneTransaction(run, this.options.update))) {
+        return;
       }
       const head = await this.headForWrite();
       const added = head.count === 0 ? [...seeds()].reverse().concat(run) : [run];
@@ -239,16 +238,74 @@ class PagedHistoryStore implements RunHistoryStore {
     return saving;
   }
 
-  /** A head of the current layout; an empty, old or damaged history is first seeded, upgraded or mended. */
-  private async currentHead(seeds: () => readonly StoredRun[]): Promise<Head> {
-    const stored = await this.readHead();
-    if (stored.kind === 'current' && stored.head.count > 0) return stored.head;
+  /** Where a read of the list is made: in one transaction where the storage offers one. */
+  private async oneRead(): Promise<Reads> {
+    return this.options.read ? this.options.read() : this.storage;
+  }
+
+  /**
+   * The usual save, in one transaction: the head read, the run and the new head written, so the
+   * save costs about one write of its bytes. The run's values are asked for at once with the
+   * head, under the number this store expects, and the head checks that number when it answers:
+   * when another tab has saved since, they are dropped and the save is made again under the
+   * stored number. False when the head is not current or names no run.
+   */
+  private async saveInOneTransaction(
+    run: StoredRun,
+    open: () => Promise<StorageUpdate>,
+  ): Promise<boolean> {
+    // Inside the lock no other write can come between two tries, so a second try finds the
+    // number the first one read.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const guess = this.expectedNext;
+      const update = await open();
+      try {
+        const reading = this.readHead(update);
+        const early = guess === null ? null : this.runValues(guess, run);
+        const writing = early === null ? null : update.setMany(early);
+        // Dropped by an abort when the guess was wrong; awaited below otherwise.
+        writing?.catch(() => undefined);
+        const stored = await reading;
+        if (stored.kind !== 'current' || stored.head.count === 0) {
+          update.abort();
+          return false;
+        }
+        if (guess !== null && stored.head.next !== guess) {
+          update.abort();
+          continue;
+        }
+        const { values, head } = await this.appendedValues(stored.head, [run], update);
+        if (early !== null) for (const key of Object.keys(early)) delete values[key];
+        const rest = update.setMany(values);
+        await Promise.all([writing, rest, update.commit()]);
+        this.expectedNext = head.next;
+        return true;
+      } catch (error) {
+        update.abort();
+        throw error;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * A head of the current layout, and where to read on (`read`, or the storage once the lock had
+   * to be awaited); an empty, old or damaged history is first seeded, upgraded or mended.
+   */
+  private async currentHead(
+    seeds: () => readonly StoredRun[],
+    read: Reads = this.storage,
+  ): Promise<{ head: Head; read: Reads }> {
+    const stored = await this.readHead(read);
+    if (stored.kind === 'current' && stored.head.count > 0) return { head: stored.head, read };
     if (stored.kind === 'unreadable' && !(await this.hasRecords())) throw stored.error;
-    return this.options.exclusive(async () => {
+    const head = await this.options.exclusive(async () => {
       const head = await this.headForWrite();
       if (head.count > 0) return head;
       return this.append(head, [...seeds()].reverse());
     });
+    // Waiting for the lock has ended any transaction the head was read in.
+    return { head, read: this.storage };
   }
 
   /** The head to write on, read inside the lock: upgraded from the old layout or mended as needed. */
@@ -360,11 +417,27 @@ class PagedHistoryStore implements RunHistoryStore {
   }
 
   /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
-  private async append(
+  private async append(head: Head, added: readonly StoredRun[]): Promise<Head> {
+    const { values, head: updated } = await this.appendedValues(head, added, this.storage);
+    await this.storage.setMany(values);
+    this.expectedNext = updated.next;
+    return updated;
+  }
+
+  /** A run's own values, stored under number `id`. */
+  private runValues(id: number, run: StoredRun): Record<string, string> {
+    return { [this.recordKey(id)]: run.text, [this.summaryKey(id)]: run.summaryText };
+  }
+
+  /**
+   * The values that store runs given oldest first after the head's runs, the new head last, and
+   * that head; the pages are read through `via` when the totals must be added again.
+   */
+  private async appendedValues(
     head: Head,
     added: readonly StoredRun[],
-    via: Access = this.storage,
-  ): Promise<Head> {
+    via: Reads,
+  ): Promise<{ values: Record<string, string>; head: Head }> {
     const values: Record<string, string> = {};
     const tail: Column = { ids: head.tail.ids.slice(), km: head.tail.km.slice(), kcal: [] };
     tail.kcal = head.tail.kcal.slice();
@@ -373,8 +446,7 @@ class PagedHistoryStore implements RunHistoryStore {
     const fresh: Column = { ids: [], km: [], kcal: [] };
     for (const run of added) {
       const id = next++;
-      values[this.recordKey(id)] = run.text;
-      values[this.summaryKey(id)] = run.summaryText;
+      Object.assign(values, this.runValues(id, run));
       for (const column of [tail, fresh]) {
         column.ids.push(id);
         column.km.push(run.distanceKm);
@@ -406,12 +478,16 @@ class PagedHistoryStore implements RunHistoryStore {
     }
     const updated: Head = { next, count, tail, totals, running, unreadable: head.unreadable };
     values[this.key] = writeHead(updated);
-    await via.setMany(values);
-    return updated;
+    return { values, head: updated };
   }
 
   /** The record numbers at positions `from` to `to - 1`, newest first. */
-  private async idsNewestFirst(head: Head, from: number, to: number): Promise<number[]> {
+  private async idsNewestFirst(
+    head: Head,
+    from: number,
+    to: number,
+    read: Reads = this.storage,
+  ): Promise<number[]> {
     if (to <= from) return [];
     // Positions in the list are counted newest first; pages are kept oldest first.
     const oldest = head.count - to;
@@ -419,7 +495,7 @@ class PagedHistoryStore implements RunHistoryStore {
     const fullRuns = head.count - head.tail.ids.length;
     const firstPage = Math.floor(oldest / PAGE_SIZE);
     const lastPage = Math.min(Math.floor(newest / PAGE_SIZE), fullRuns / PAGE_SIZE - 1);
-    const pages = await this.readPages(firstPage, lastPage + 1);
+    const pages = await this.readPages(firstPage, lastPage + 1, read);
     const ids: number[] = [];
     pages.forEach((page, i) => {
       const base = (firstPage + i) * PAGE_SIZE;
@@ -438,7 +514,7 @@ class PagedHistoryStore implements RunHistoryStore {
   private async readPages(
     first: number,
     end: number,
-    via: Access = this.storage,
+    via: Reads = this.storage,
   ): Promise<Column[]> {
     if (end <= first) return [];
     const keys: string[] = [];
@@ -451,14 +527,17 @@ class PagedHistoryStore implements RunHistoryStore {
     return texts.map((text, i) => readColumn(text, `${this.key} page ${first + i}`, PAGE_SIZE));
   }
 
-  private async readHead(via: Access = this.storage): Promise<StoredHead> {
+  private async readHead(via: Pick<Reads, 'getItem'> = this.storage): Promise<StoredHead> {
     const text = await via.getItem(this.key);
     if (text === null) return { kind: 'absent' };
+    let stored: StoredHead;
     try {
-      return readHeadText(this.key, text);
+      stored = readHeadText(this.key, text);
     } catch (error) {
       return { kind: 'unreadable', error: error as Error };
     }
+    if (stored.kind === 'current') this.expectedNext = stored.head.next;
+    return stored;
   }
 
   /** The numbers of the stored record texts, whatever names them. */
@@ -509,7 +588,7 @@ class PagedHistoryStore implements RunHistoryStore {
   private async readAll(
     keys: string[],
     missing: (position: number) => string,
-    via: Access = this.storage,
+    via: Reads = this.storage,
   ): Promise<string[]> {
     if (keys.length === 0) return [];
     const found = await via.getMany(keys);
