@@ -253,6 +253,13 @@ describe('the JSON form', () => {
     ['the key only deeper down', CANONICAL.replace('"calories":345', '"x":{"calories":345}')],
     ['spaces around the colon', CANONICAL.replace('"calories":345', '"calories" : 345 ')],
     ['a huge integer field', CANONICAL.replace('"calories":345', '"calories":9007199254740993')],
+    ['-0 as a latitude', CANONICAL.replace('"lat":4.6097', '"lat":-0')],
+    ['-0.0 as a longitude', CANONICAL.replace('"lng":-74.0817', '"lng":-0.0')],
+    ['0 as a latitude', CANONICAL.replace('"lat":4.0', '"lat":0')],
+    ['an integer past 2^53 as a longitude', CANONICAL.replace('-74.0817', '-90071992547409930')],
+    ['a whole float past 2^53 as a latitude', CANONICAL.replace('"lat":4.0', '"lat":2.5e17')],
+    ['a latitude past the largest float', CANONICAL.replace('"lat":4.6097', '"lat":1e999')],
+    ['a point with a key more', CANONICAL.replace('"lng":-74.0817}', '"lng":-74.0817,"alt":2}')],
   ])('the fast reading agrees on %s', (_, text) => {
     expect(outcome(readFast, text)).toEqual(outcome(read, text));
   });

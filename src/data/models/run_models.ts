@@ -246,13 +246,15 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
   for (let i = 0; i < splitsJson.length; i++) splits[i] = number(splitsJson[i], 'splits', i);
   const routeJson = json.route;
   if (!Array.isArray(routeJson)) throw wrongKind('route', 'an array', routeJson);
+  // The platform parser's points are checked as they are copied, and held by nobody else: the
+  // record builds its points only when the route is read, which the lists of runs never do.
+  const pairs = platformNumbers ? platformPairs(routeJson) : null;
   const route = platformNumbers ? null : new Array<RouteCoordinate>(routeJson.length);
-  for (let i = 0; i < routeJson.length; i++) {
+  for (let i = 0; route !== null && i < routeJson.length; i++) {
     const point = routeJson[i];
     if (!isJsonObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
-    const lat = number(point.lat, 'route', i, 'lat');
-    const lng = number(point.lng, 'route', i, 'lng');
-    if (route !== null) route[i] = new RouteCoordinate(lat, lng);
+    const lat = readNumber(point.lat, 'route', i, 'lat');
+    route[i] = new RouteCoordinate(lat, readNumber(point.lng, 'route', i, 'lng'));
   }
   const fields = {
     id,
@@ -264,35 +266,40 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
     elevationGainMeters,
     splits: Object.freeze(splits),
   };
-  // The platform parser's points are checked and held by nobody else: the record keeps them and
-  // builds its points only when the route is read, which the lists of runs never do.
-  if (route === null)
-    return new RunActivity(fields, new ParsedRoute(routeJson as unknown as ParsedPoint[]));
-  return new RunActivity({ ...fields, route: Object.freeze(route) });
-}
-
-interface ParsedPoint {
-  lat: number;
-  lng: number;
+  if (pairs !== null) return new RunActivity(fields, new ParsedRoute(pairs));
+  return new RunActivity({ ...fields, route: Object.freeze(route!) });
 }
 
 /**
- * Checked points from the platform's parser, held as one array of latitude and longitude pairs
- * (16 bytes a point, against about 48 for a parsed object) and made into route points once,
- * when first read.
+ * The latitude and longitude pairs of route points from the platform's parser. Whatever is not
+ * a point of two numbers that the exact reading would give alike is left to that reading.
+ */
+function platformPairs(route: readonly unknown[]): Float64Array {
+  const pairs = new Float64Array(route.length * 2);
+  for (let i = 0; i < route.length; i++) {
+    const point = route[i];
+    // The parser makes only plain objects and arrays, and an array has no such keys.
+    if (typeof point !== 'object' || point === null) throw new AmbiguousNumber();
+    const { lat, lng } = point as { lat?: unknown; lng?: unknown };
+    if (typeof lat !== 'number' || typeof lng !== 'number') throw new AmbiguousNumber();
+    // Zero may be -0, and beyond 2^53 a whole number may have been written as an integer.
+    pairs[2 * i] = lat !== 0 && Math.abs(lat) < MAX_SAFE_FLOAT ? lat : readPlatformNumber(lat, '');
+    pairs[2 * i + 1] =
+      lng !== 0 && Math.abs(lng) < MAX_SAFE_FLOAT ? lng : readPlatformNumber(lng, '');
+  }
+  return pairs;
+}
+
+const MAX_SAFE_FLOAT = 2 ** 53;
+
+/**
+ * Checked route points held as one array of latitude and longitude pairs (16 bytes a point,
+ * against about 48 for a parsed object) and made into route points once, when first read.
  */
 class ParsedRoute {
   private built: readonly RouteCoordinate[] | null = null;
-  private pairs: Float64Array | null;
 
-  constructor(source: readonly ParsedPoint[]) {
-    const pairs = new Float64Array(source.length * 2);
-    for (let i = 0; i < source.length; i++) {
-      pairs[2 * i] = source[i].lat;
-      pairs[2 * i + 1] = source[i].lng;
-    }
-    this.pairs = pairs;
-  }
+  constructor(private pairs: Float64Array | null) {}
 
   points(): readonly RouteCoordinate[] {
     if (this.built === null) {
