@@ -269,13 +269,14 @@ async function saveSteps(run: RunActivity, index: string): Promise<Record<string
 }
 
 /**
- * The app's save against a save made as before over the same store, in turns with a raw write
- * of the same bytes, so that all three meet the same load: before, the record was encoded
- * before the lock was asked for, and each save added the totals again from every page.
+ * Saves in turns with a raw write of the same bytes, so that both meet the same load: the app's
+ * saves alone, each finding the number it expects; then in turns with the saves of a second
+ * store over the same history, as a second tab makes them, where each save finds its number
+ * taken by the other's, drops its first writes and makes them again.
  */
 async function savesInTurns(run: RunActivity, index: string): Promise<Record<string, number>> {
   const storage = asyncStoragePlugin.module;
-  const asBefore = openRunHistoryStore(storage, HISTORY_KEY, {
+  const otherTab = openRunHistoryStore(storage, HISTORY_KEY, {
     summarize: () => {
       throw new Error('the history was upgraded before');
     },
@@ -291,23 +292,29 @@ async function savesInTurns(run: RunActivity, index: string): Promise<Record<str
   const noSeeds = () => [];
   const text = run.toJsonText();
   const summary = RunSummary.of(run).toJsonText();
-  const [before, now, raw] = await medians(31, [
-    () => asBefore.prepend(encoded(), noSeeds),
-    () => RunningTrackerService.saveRun(run),
-    () =>
-      storage.setMany({
-        bench_raw_entry: text,
-        bench_raw_summary: summary,
-        bench_raw_index: index,
-      }),
+  const rawWrite = () =>
+    storage.setMany({
+      bench_raw_entry: text,
+      bench_raw_summary: summary,
+      bench_raw_index: index,
+    });
+  const saveRun = () => RunningTrackerService.saveRun(run);
+  const [alone, raw] = await medians(31, [saveRun, rawWrite]);
+  const [first, second, rawBetween] = await medians(31, [
+    saveRun,
+    () => otherTab.prepend(encoded(), noSeeds),
+    rawWrite,
   ]);
   await storage.removeMany(['bench_raw_entry', 'bench_raw_summary', 'bench_raw_index']);
   return {
-    'saves in turns: as before ms': round(before, 2),
-    'saves in turns: saveRun ms': round(now, 2),
+    'saves in turns: saveRun ms': round(alone, 2),
     'saves in turns: raw write ms': round(raw, 2),
-    'saves in turns: as before / raw write': round(before / raw, 2),
-    'saves in turns: saveRun / raw write': round(now / raw, 2),
+    'saves in turns: saveRun / raw write': round(alone / raw, 2),
+    'two tabs in turns: first tab ms': round(first, 2),
+    'two tabs in turns: second tab ms': round(second, 2),
+    'two tabs in turns: raw write ms': round(rawBetween, 2),
+    'two tabs in turns: first tab / raw write': round(first / rawBetween, 2),
+    'two tabs in turns: second tab / raw write': round(second / rawBetween, 2),
   };
 }
 
