@@ -17,6 +17,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'empty' }
     : (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 
+// The browser downloads the icon fonts on a first visit: it gets cuts holding only the glyphs the
+// app draws (scripts/make_icon_fonts.mjs), a hundredth of the size. Android keeps the full files.
+const iconFontCuts = path.join(__dirname, 'assets', 'web', 'icon_fonts');
+const iconFontFile = /[\\/]react-native-vector-icons[\\/]Fonts[\\/](Ionicons|MaterialIcons)\.ttf$/;
+const resolveBeforeCuts = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const cut = platform === 'web' && iconFontFile.exec(moduleName);
+  return cut
+    ? { type: 'assetFiles', filePaths: [path.join(iconFontCuts, `${cut[1]}.ttf`)] }
+    : (resolveBeforeCuts ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 if (process.env.ORDAVO_BENCH === '1') {
   const appEntry = path.join(__dirname, 'index.ts');
   const benchEntry = path.join(__dirname, 'bench', 'bench_entry.tsx');

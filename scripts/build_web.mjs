@@ -2,7 +2,7 @@
 // precaches the files the app runs on, so that after one visit the app opens and runs offline.
 // Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,31 +25,6 @@ function copyIcons(outputDir) {
   mkdirSync(dir, { recursive: true });
   for (const [name, source] of Object.entries(icons))
     copyFileSync(join(root, source), join(dir, name));
-}
-
-/**
- * The icon sets the app's code imports: only their glyph fonts can ever be drawn, so only they are
- * kept for offline use (the export also carries every other set of the icon package).
- */
-function usedIconSets() {
-  const sets = new Set();
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        const text = readFileSync(path, 'utf8');
-        for (const [, set] of text.matchAll(/@expo\/vector-icons\/(\w+)['"]/g)) sets.add(set);
-        for (const [, names] of text.matchAll(
-          /import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g,
-        )) {
-          for (const name of names.split(',')) if (name.trim()) sets.add(name.trim());
-        }
-      }
-    }
-  };
-  walk(join(root, 'src'));
-  return [...sets];
 }
 
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
@@ -86,7 +61,8 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
       '*.{html,webmanifest,ico}',
       '_expo/static/**/*.{js,css}',
       'assets/**/*.woff2',
-      ...usedIconSets().map((set) => `assets/node_modules/@expo/vector-icons/**/${set}.*.ttf`),
+      // The icon fonts, cut to the app's glyphs (metro.config.js).
+      'assets/assets/web/icon_fonts/*.ttf',
     ],
     globIgnores: ['**/*.map'],
     swDest: join(out, 'sw.js'),
