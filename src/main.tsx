@@ -13,7 +13,7 @@ import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
 import { AppTheme } from './core/theme/app_theme';
-import { useInterFonts } from './core/theme/fonts';
+import { startInterFonts, useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
 import { PaperProvider } from './core/theme/paper_core';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
@@ -141,6 +141,7 @@ export const OrdavoApp = memo(OrdavoAppBase);
 export function main(): void {
   runAnimationsOnJsDriver();
   startBrowserHistory();
+  startInterFonts();
   registerRootComponent(OrdavoApp);
   registerServiceWorker();
 }

@@ -16,6 +16,9 @@ const fontMap = interFontMap({
   '900': require('../../../assets/fonts/inter_latin_900.ttf'),
 });
 
+/** The phone loads the packaged files from the root's first build (`useInterFonts`). */
+export function startInterFonts(): void {}
+
 /** Starts loading the packaged Inter files; never blocks rendering. */
 export function useInterFonts(): boolean {
   const [loaded] = useFonts(fontMap);

@@ -1,5 +1,6 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
+import { reportUncaughtError } from '../services/uncaught_errors';
 import { interFontMap } from './fonts_families';
 
 export { interFamily, type InterWeight } from './fonts_families';
@@ -17,8 +18,30 @@ const fontMap = interFontMap({
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Starts loading the Inter files; never blocks rendering. */
+let started = false;
+
+/**
+ * Declares the Inter faces before the first render (`main`), so the first layout already asks for
+ * them (index.html has the files downloading beside the script); never blocks rendering.
+ */
+export function startInterFonts(): void {
+  if (started) return;
+  started = true;
+  // The fallback face shows a text at once, never an empty space while a file is on its way.
+  const faces = Object.fromEntries(
+    Object.entries(fontMap).map(([family, file]) => [
+      family,
+      { uri: file, display: FontDisplay.SWAP },
+    ]),
+  );
+  loadAsync(faces).catch(reportUncaughtError);
+}
+
+/**
+ * The browser draws each text in its fallback face until Inter's file has arrived and swaps it
+ * in by itself, so texts name the Inter families from the first frame and nothing has to be
+ * rebuilt when the files arrive.
+ */
 export function useInterFonts(): boolean {
-  const [loaded] = useFonts(fontMap);
-  return loaded;
+  return true;
 }
