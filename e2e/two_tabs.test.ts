@@ -74,6 +74,29 @@ async function sessions(page: Page): Promise<string> {
   );
 }
 
+/**
+ * Every record text stored under the history's key, read from the page's IndexedDB: a run
+ * written over another's would leave the count right and one run twice.
+ */
+async function storedRecordTexts(page: Page): Promise<string[]> {
+  // Given as text: the test's own compiled code would call helpers the page does not have.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const opening = indexedDB.open('ordavo');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const prefix = 'ordavo_runs_history#';
+      const range = IDBKeyRange.bound(prefix, prefix + '\\uffff');
+      const reading = db.transaction('entries').objectStore('entries').getAll(range);
+      reading.onerror = () => reject(reading.error);
+      reading.onsuccess = () => {
+        db.close();
+        resolve(reading.result);
+      };
+    };
+  })`);
+}
+
 test('saves finished in two tabs at the same instant are all kept', async () => {
   const tabs = [await openTab(), await openTab()];
   for (let trial = 1; trial <= TRIALS; trial++) {
@@ -93,6 +116,8 @@ test('saves finished in two tabs at the same instant are all kept', async () => 
   // A new tab reads the whole history: every run kept, both lists readable.
   const fresh = await openTab();
   await eventually(async () => expect(await sessions(fresh)).toBe(`${3 + 2 * TRIALS} runs`));
+  const texts = await storedRecordTexts(fresh);
+  expect([texts.length, new Set(texts).size]).toEqual([3 + 2 * TRIALS, 3 + 2 * TRIALS]);
   await fresh.getByRole('tab', { name: 'Historial' }).click();
   await fresh.getByTestId('tab-page-1').getByTestId('run-card').first().waitFor();
   await screenshot(fresh, 'store-two-tabs-history');
