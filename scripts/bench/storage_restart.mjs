@@ -9,8 +9,8 @@ import { createProfile } from './profile_browser.mjs';
 import { serveDirectory } from '../serve.mjs';
 
 const SIZES = [10, 100, 1000];
-/** Restarts for each of the two reads, at each size. */
-const RESTARTS = 5;
+/** Restarts for each of the reads, at each size (ORDAVO_STORAGE_RESTARTS, 5 by default). */
+const RESTARTS = Number(process.env.ORDAVO_STORAGE_RESTARTS ?? 5);
 
 /** The warm figures the page gave, as a table, and the first reads after restarts. */
 export async function storageTables(warmFigures, baseUrl) {
