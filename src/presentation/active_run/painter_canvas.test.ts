@@ -15,4 +15,13 @@ describe('a path', () => {
     expect(Array.from(path.coords)).toEqual(steps.flat());
     expect(path.starts).toEqual([0, 17, 34]);
   });
+
+  test('made from numbers, keeps the steps given as one subpath and grows on past them', () => {
+    const numbers = new Float64Array([5.5, 6.25, 7, 8.5, 9.75, 10, 0, 0]);
+    const path = CanvasPath.polyline(numbers, 3);
+    path.lineTo(11.5, 12);
+    path.lineTo(13, 14.25);
+    expect(Array.from(path.coords)).toEqual([5.5, 6.25, 7, 8.5, 9.75, 10, 11.5, 12, 13, 14.25]);
+    expect(path.starts).toEqual([0]);
+  });
 });

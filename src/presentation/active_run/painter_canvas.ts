@@ -55,6 +55,18 @@ export class CanvasPath {
     this.buffer = new Float64Array(2 * Math.max(1, steps));
   }
 
+  /**
+   * A path of one subpath over the first `steps` pairs of `coords`, which become the path's own:
+   * a long route is mapped straight into one array, and the path grows on from there.
+   */
+  static polyline(coords: Float64Array, steps: number): CanvasPath {
+    const path = new CanvasPath(0);
+    path.buffer = coords;
+    path.size = 2 * steps;
+    if (steps > 0) path.starts.push(0);
+    return path;
+  }
+
   /** x then y of every step, in order: a view of the path's own numbers, not a copy. */
   get coords(): Float64Array {
     return this.buffer.subarray(0, this.size);

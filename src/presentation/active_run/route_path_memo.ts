@@ -48,11 +48,15 @@ export class RoutePathMemo {
       }
       return mapped;
     }
+    // Each point of the route once: on a new route, a resized card, or bounds that moved.
     const mapping = new RouteMapping(bounds, size);
-    const path = new CanvasPath(count);
     const { lats, lngs } = this;
-    path.moveTo(mapping.x(lngs[0]), mapping.y(lats[0]));
-    for (let i = 1; i < count; i++) path.lineTo(mapping.x(lngs[i]), mapping.y(lats[i]));
+    const coords = new Float64Array(2 * (count + Math.ceil(count / 8) + 64));
+    for (let i = 0; i < count; i++) {
+      coords[2 * i] = mapping.x(lngs[i]);
+      coords[2 * i + 1] = mapping.y(lats[i]);
+    }
+    const path = CanvasPath.polyline(coords, count);
     this.mapped = { path, mapping, size: { width: size.width, height: size.height }, bounds };
     return this.mapped;
   }
