@@ -18,7 +18,10 @@ import { FontsReadyContext } from './core/theme/fonts_ready';
 import { PaperProvider } from './core/theme/paper_core';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
 import { activeRunPage, historyPage, laterPagesWaitForDashboard, profilePage } from './later_pages';
-import { OrdavoDashboardScreen } from './presentation/dashboard/dashboard_screen';
+import {
+  OrdavoDashboardScreen,
+  startDashboardRead,
+} from './presentation/dashboard/dashboard_screen';
 
 export const APP_TITLE = 'Ordavo';
 
@@ -142,6 +145,7 @@ export function main(): void {
   runAnimationsOnJsDriver();
   startBrowserHistory();
   startInterFonts();
+  startDashboardRead();
   registerRootComponent(OrdavoApp);
   registerServiceWorker();
 }

@@ -31,7 +31,23 @@ const NOTHING_LOADED: RunSummaryPage = {
 };
 
 /** The latest rows and the totals, from the stored summaries: the same cost at any history size. */
-const _loadData = () => RunningTrackerService.getRunSummaries(0, LATEST_RUNS_SHOWN);
+const _readData = () => RunningTrackerService.getRunSummaries(0, LATEST_RUNS_SHOWN);
+
+let _earlyRead: Promise<RunSummaryPage> | undefined;
+
+/**
+ * Starts the dashboard's first read at launch, before the screen is built, so the store works
+ * while the first frame is being made; the dashboard's first load then takes this read.
+ */
+export function startDashboardRead(): void {
+  _earlyRead ??= _readData();
+}
+
+const _loadData = () => {
+  const early = _earlyRead;
+  _earlyRead = undefined;
+  return early ?? _readData();
+};
 
 export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDashboardScreenProps) {
   const { value, isLoading, reload } = useLoaded(_loadData, NOTHING_LOADED, onFirstLoadEnded);
