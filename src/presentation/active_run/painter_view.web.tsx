@@ -97,6 +97,7 @@ function PaintedCanvas({ painter, size }: { painter: CustomPainter<unknown>; siz
     drawing.current = state;
   }, []);
 
+  // Apart from the paints, so a new painter each second does not touch the element's style.
   useEffect(() => {
     const state = drawing.current;
     if (!state) return;
@@ -107,6 +108,12 @@ function PaintedCanvas({ painter, size }: { painter: CustomPainter<unknown>; siz
     state.canvas.style.height = `${Math.ceil(size.height * ratio) / ratio}px`;
     state.canvas.dataset.width = String(size.width);
     state.canvas.dataset.height = String(size.height);
+  }, [size]);
+
+  useEffect(() => {
+    const state = drawing.current;
+    if (!state) return;
+    const ratio = window.devicePixelRatio || 1;
     state.waiting = () => {
       const recorder = new PaintRecorder(state.sent);
       painter.paint(recorder, size);
