@@ -25,7 +25,8 @@ import { PainterView } from './painter_view';
 
 type Answer = boolean | undefined;
 
-function StatusRow({ isPaused }: { isPaused: boolean }) {
+// The parts that do not change each second are memoised, so a tick redraws only what it changed.
+const StatusRow = memo(function StatusRow({ isPaused }: { isPaused: boolean }) {
   const color = isPaused ? plainColors.amber : palette.accent;
   return (
     <View style={styles.statusRow}>
@@ -46,7 +47,20 @@ function StatusRow({ isPaused }: { isPaused: boolean }) {
       </Pressable>
     </View>
   );
-}
+});
+
+const LiveChip = memo(function LiveChip() {
+  return (
+    <View style={styles.chip}>
+      <Decorative>
+        <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
+      </Decorative>
+      <AppText preset="labelStrong" style={styles.chipText}>
+        Ruta en Vivo
+      </AppText>
+    </View>
+  );
+});
 
 function RouteCard({ route }: { route: RouteSoFar }) {
   // The route only grows: its points read and mapped so far are kept from one painter to the next.
@@ -55,14 +69,7 @@ function RouteCard({ route }: { route: RouteSoFar }) {
   return (
     <View style={styles.routeCard}>
       <PainterView painter={painter} testID="route-canvas" />
-      <View style={styles.chip}>
-        <Decorative>
-          <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
-        </Decorative>
-        <AppText preset="labelStrong" style={styles.chipText}>
-          Ruta en Vivo
-        </AppText>
-      </View>
+      <LiveChip />
     </View>
   );
 }
@@ -136,6 +143,13 @@ export function ActiveRunScreen() {
     if (mounted.current && navigation.isFocused()) navigation.goBack();
   }, [askToFinish, navigation, tracker]);
 
+  const pause = useCallback(() => tracker.pauseRun(), [tracker]);
+  const resume = useCallback(() => tracker.resumeRun(), [tracker]);
+  const finish = useCallback(
+    () => void _showFinishConfirmation().catch(reportUncaughtError),
+    [_showFinishConfirmation],
+  );
+
   const { isPaused } = tracker;
   useKeepScreenAwake(tracker.isCounting);
   return (
@@ -168,14 +182,14 @@ export function ActiveRunScreen() {
                   backgroundColor={palette.accent}
                   iconColor={plainColors.black}
                   accessibilityLabel="Reanudar"
-                  onPress={() => tracker.resumeRun()}
+                  onPress={resume}
                 />
                 <RoundButton
                   icon="stop"
                   backgroundColor={plainColors.redAccent}
                   iconColor={plainColors.white}
                   accessibilityLabel="Finalizar"
-                  onPress={() => void _showFinishConfirmation().catch(reportUncaughtError)}
+                  onPress={finish}
                 />
               </>
             ) : (
@@ -184,7 +198,7 @@ export function ActiveRunScreen() {
                 backgroundColor={plainColors.amber}
                 iconColor={plainColors.black}
                 accessibilityLabel="Pausar"
-                onPress={() => tracker.pauseRun()}
+                onPress={pause}
               />
             )}
           </View>

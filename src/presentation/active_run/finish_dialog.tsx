@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -15,7 +16,8 @@ export interface FinishDialogProps {
   onAnswer: (answer: boolean | undefined) => void;
 }
 
-export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
+// Closed, it stays the same from tick to tick of the page beneath it: its portal is not redone.
+export const FinishDialog = memo(function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
   useBackDismiss(visible, () => onAnswer(undefined));
   return (
     <Portal>
@@ -56,7 +58,7 @@ export function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
       </Dialog>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface, borderRadius: radii.panel },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 export const ROUND_BUTTON_SIZE = 80;
@@ -13,7 +13,7 @@ export interface RoundButtonProps {
 }
 
 /** A large round control button; every control of the run page has this one size. */
-export function RoundButton({
+export const RoundButton = memo(function RoundButton({
   icon,
   backgroundColor,
   iconColor,
@@ -30,7 +30,7 @@ export function RoundButton({
       <MaterialIcons name={icon} size={36} color={iconColor} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {
