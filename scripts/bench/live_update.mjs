@@ -1,6 +1,7 @@
 // The run page's live update against two floors, with frames unthrottled, on the whole machine
 // and pinned to four cores, with the main thread's and the raster threads' share from a trace,
-// and the drawing checked pixel by pixel against the route drawn plainly.
+// and the drawing checked pixel by pixel against the route drawn plainly and against the first
+// build's drawing of the same route.
 import sharp from 'sharp';
 
 import { launchBrowser, median, openBenchPage, PHONE_VIEWPORT, round } from './browser.mjs';
@@ -16,6 +17,8 @@ const SIZES = [
     !process.env.ORDAVO_LIVE_POINTS ||
     process.env.ORDAVO_LIVE_POINTS.split(',').map(Number).includes(points),
 );
+// Any fixed number: the same routes in every build and every run.
+const ROUTE_SEED = 20_251_220;
 // The page and its floors take turns, so that a busy moment of the machine falls on all of them.
 const ROUNDS = 3;
 const MACHINES = [
@@ -35,6 +38,8 @@ export const liveUpdateSuite = {
     const times = [];
     const traces = [];
     const pixels = [];
+    // The first build's drawing of each size, for the others to be compared with pixel by pixel.
+    const firstDrawn = new Map();
     for (const machine of MACHINES) {
       for (const build of builds) {
         const label = [machine.label, build.label].filter(Boolean).join(', ');
@@ -45,6 +50,14 @@ export const liveUpdateSuite = {
         });
         try {
           const { page, errors } = await openBenchPage(browser.context, build.baseUrl);
+          // Every build draws the same routes: the tracker's draws come from one seeded sequence.
+          await page.evaluate((seed) => {
+            let state = seed;
+            Math.random = () => {
+              state = (state * 1664525 + 1013904223) >>> 0;
+              return state / 2 ** 32;
+            };
+          }, ROUTE_SEED);
           const bench = (method, ...args) =>
             page.evaluate(
               ([name, values]) => window.__ordavoBench.liveUpdate[name](...values),
@@ -91,8 +104,12 @@ export const liveUpdateSuite = {
               round(floorTrace.longest),
               round(floorTrace.raster),
             ]);
-            if (machine === MACHINES[0])
-              pixels.push([label, points, ...(await pixelCheck(page, bench))]);
+            if (machine === MACHINES[0]) {
+              const check = await pixelCheck(page, bench);
+              if (!firstDrawn.has(points)) firstDrawn.set(points, check.drawn);
+              const fromFirst = differing(check.drawn, firstDrawn.get(points));
+              pixels.push([label, points, check.pixels, check.differing, check.largest, fromFirst]);
+            }
           }
           await bench('unmount');
           if (errors.length > 0) throw new Error(`page errors:\n${errors.map(String).join('\n')}`);
@@ -142,8 +159,15 @@ export const liveUpdateSuite = {
       {
         title:
           'pixels of the route card that differ from the same route drawn plainly (background, ' +
-          'grid, two strokes, dot as one SVG)',
-        columns: ['machine', 'points', 'pixels', 'differing', 'largest channel difference'],
+          'grid, two strokes, dot as one SVG), and from the first build drawing the same route',
+        columns: [
+          'machine',
+          'points',
+          'pixels',
+          'differing',
+          'largest channel difference',
+          `differing from ${builds[0].label || 'the first build'}`,
+        ],
         rows: pixels,
       },
     ];
@@ -252,15 +276,21 @@ async function pixelCheck(page, bench) {
   await bench('show', 'plain');
   const plain = await rgba(await page.screenshot({ clip }));
   await bench('show', 'page');
-  let differing = 0;
   let largest = 0;
   for (let i = 0; i < drawn.length; i += 4) {
-    let pixel = 0;
-    for (let c = 0; c < 3; c++) pixel = Math.max(pixel, Math.abs(drawn[i + c] - plain[i + c]));
-    if (pixel > 0) differing++;
-    largest = Math.max(largest, pixel);
+    for (let c = 0; c < 3; c++) largest = Math.max(largest, Math.abs(drawn[i + c] - plain[i + c]));
   }
-  return [drawn.length / 4, differing, largest];
+  return { drawn, pixels: drawn.length / 4, differing: differing(drawn, plain), largest };
+}
+
+/** How many pixels of two pictures of one size differ in any colour channel. */
+function differing(one, other) {
+  if (one.length !== other.length) throw new Error('the pictures compared differ in size');
+  let count = 0;
+  for (let i = 0; i < one.length; i += 4) {
+    if (one[i] !== other[i] || one[i + 1] !== other[i + 1] || one[i + 2] !== other[i + 2]) count++;
+  }
+  return count;
 }
 
 async function rgba(png) {
