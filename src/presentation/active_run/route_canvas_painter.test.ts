@@ -3,6 +3,7 @@ import { RouteCoordinate } from '../../data/models/run_models';
 import { CanvasPath, type PainterCanvas, type StrokeCap } from './painter_canvas';
 import { RouteCanvasPainter } from './route_canvas_painter';
 import { gridPositions, routeBounds, routeSpans } from './route_geometry';
+import { RoutePathMemo } from './route_path_memo';
 import { SvgCanvas } from './svg_painter_view';
 import { pathData, unitText } from './svg_path_text';
 
@@ -143,6 +144,27 @@ test.each<[string, RouteCoordinate[], [number, number][]]>([
   expect(glow[1]).toEqual(mapped);
   expect(line[1]).toEqual(mapped);
   expect(dot.slice(1, 3)).toEqual(mapped[mapped.length - 1]);
+});
+
+test.each([
+  ['without a memo', () => undefined],
+  ['with a memo', () => new RoutePathMemo()],
+])('given a length, %s, only that many points from the first are drawn', (_, memo) => {
+  const points = [at(3, 3), at(1, 2), at(2, 4), at(9, 9), at(-5, 7)];
+  const drawn = paint(points.slice(0, 3));
+  const canvas = new RecordingCanvas();
+  new RouteCanvasPainter(points, { length: 3, memo: memo() }).paint(canvas, {
+    width: W,
+    height: H,
+  });
+  expect(canvas.calls).toEqual(drawn);
+  expect(routeCalls(points.slice(0, 3))[2]).toEqual([
+    'fillCircle',
+    W - 20,
+    H / 2,
+    7,
+    palette.accentSecondary,
+  ]);
 });
 
 test('a zero span becomes 0.0001; a real one is kept', () => {
