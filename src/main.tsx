@@ -47,9 +47,17 @@ const tabItems: readonly BottomNavItem[] = [
 const historyElement = <historyPage.Page />;
 const profileElement = <profilePage.Page />;
 
-/** Calls `action` once the frame being prepared now has been painted. */
-function afterPaint(action: () => void): void {
-  requestAnimationFrame(() => setTimeout(action, 0));
+/**
+ * Calls `action` in a task of its own, after the render already scheduled (the rows just loaded).
+ * Not a timer or a frame callback: it must run however timers and frames are paced (a hidden tab).
+ */
+function inNextTask(action: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    action();
+  };
+  channel.port2.postMessage(null);
 }
 
 export function OrdavoMainShell() {
@@ -62,7 +70,7 @@ export function OrdavoMainShell() {
     setCurrentIndex(index);
   }, []);
   const onViewAll = useCallback(() => select(1), [select]);
-  const onFirstLoadEnded = useCallback(() => afterPaint(() => setAllMounted(true)), []);
+  const onFirstLoadEnded = useCallback(() => inNextTask(() => setAllMounted(true)), []);
   // The run page's code is fetched while the user looks at the dashboard, so the start button
   // never waits on the network.
   useEffect(() => {
