@@ -270,7 +270,8 @@ async function saveSteps(run: RunActivity, index: string): Promise<Record<string
 
 /**
  * Saves in turns with a raw write of the same bytes, so that both meet the same load: the app's
- * saves alone, each finding the number it expects; then in turns with the saves of a second
+ * saves alone, each finding the number it expects (also against the same write committed at
+ * once, as a save commits); then in turns with the saves of a second
  * store over the same history, as a second tab makes them, where each save finds its number
  * taken by the other's, drops its first writes and makes them again.
  */
@@ -299,7 +300,19 @@ async function savesInTurns(run: RunActivity, index: string): Promise<Record<str
       bench_raw_index: index,
     });
   const saveRun = () => RunningTrackerService.saveRun(run);
-  const [alone, raw] = await medians(31, [saveRun, rawWrite]);
+  // The same write in a transaction of the app's own, committed as soon as it is asked for,
+  // as a save commits: no wait for each write's answer first.
+  const committedAtOnce = async () => {
+    if (openStorageUpdate === null) return;
+    const update = await openStorageUpdate();
+    const writing = update.setMany({
+      bench_raw_entry: text,
+      bench_raw_summary: summary,
+      bench_raw_index: index,
+    });
+    await Promise.all([writing, update.commit()]);
+  };
+  const [alone, raw, committed] = await medians(31, [saveRun, rawWrite, committedAtOnce]);
   const [first, second, rawBetween] = await medians(31, [
     saveRun,
     () => otherTab.prepend(encoded(), noSeeds),
@@ -310,6 +323,8 @@ async function savesInTurns(run: RunActivity, index: string): Promise<Record<str
     'saves in turns: saveRun ms': round(alone, 2),
     'saves in turns: raw write ms': round(raw, 2),
     'saves in turns: saveRun / raw write': round(alone / raw, 2),
+    'saves in turns: raw write committed at once ms': round(committed, 2),
+    'saves in turns: saveRun / raw write committed at once': round(alone / committed, 2),
     'two tabs in turns: first tab ms': round(first, 2),
     'two tabs in turns: second tab ms': round(second, 2),
     'two tabs in turns: raw write ms': round(rawBetween, 2),
