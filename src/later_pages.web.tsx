@@ -8,7 +8,7 @@ import type { LaterPage } from './later_pages';
  * the dashboard needs. Until the chunk has arrived the page draws nothing; a failed fetch is
  * reported and tried again the next time the page mounts.
  */
-function inChunk(load: () => Promise<ComponentType>): LaterPage {
+export function inChunk(load: () => Promise<ComponentType>): LaterPage {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const fetchPage = () =>
