@@ -281,6 +281,89 @@ describe('an installable web app', () => {
   });
 });
 
+describe('a light first load', () => {
+  /** Page requests in the order the browser reports them: each asked for, and each finished. */
+  function requestLog(page: Page) {
+    const log: string[] = [];
+    page.on('request', (request) => log.push(`asked ${new URL(request.url()).pathname}`));
+    page.on('requestfinished', (request) => log.push(`done ${new URL(request.url()).pathname}`));
+    return log;
+  }
+  const chunkOf = (paths: readonly string[]) =>
+    paths
+      .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
+      .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
+
+  test('the Inter files download beside the script, each weight once', async () => {
+    const { context, page } = await newPhone(harness);
+    const log = requestLog(page);
+    await openApp(page);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded.map((path) => /inter-latin-(\d+)-normal\./.exec(path)?.[1])).toEqual([
+      '400',
+      '500',
+      '600',
+      '700',
+      '800',
+      '900',
+    ]);
+    // Each asked for once, before the script had even arrived.
+    const scriptDone = log.findIndex((entry) => /^done \/.*\/index-[0-9a-f]+\.js$/.test(entry));
+    expect(scriptDone).toBeGreaterThan(0);
+    for (const path of preloaded) {
+      expect(log.filter((entry) => entry === `asked ${path}`)).toHaveLength(1);
+      expect(log.indexOf(`asked ${path}`)).toBeLessThan(scriptDone);
+    }
+    await context.close();
+  });
+
+  test('the first rows need no other chunk; the run page then opens offline from the one fetched after them', async () => {
+    const { context, page } = await newPhone(harness);
+    const log = requestLog(page);
+    await context.addInitScript(() => {
+      // Every script the page has been given until the rows appear (a chunk's script leaves the
+      // page once it has run).
+      const scripts: string[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes))
+            if (node instanceof HTMLScriptElement && node.src)
+              scripts.push(new URL(node.src).pathname);
+        if (!document.querySelector('[data-testid="run-row"]')) return;
+        observer.disconnect();
+        (window as unknown as { beforeRows: string[] }).beforeRows = [...scripts];
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const beforeRows = await page.evaluate(
+      () => (window as unknown as { beforeRows: string[] }).beforeRows,
+    );
+    expect(beforeRows.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    expect(chunkOf(beforeRows)).toEqual([]);
+    const done = () =>
+      log.filter((entry) => entry.startsWith('done ')).map((entry) => entry.slice(5));
+    await eventually(() =>
+      expect(chunkOf(done()).sort()).toEqual([
+        'active_run_screen',
+        'profile_screen',
+        'run_history_screen',
+      ]),
+    );
+
+    // No worker controls a first visit: only what the page has already fetched is there.
+    await context.setOffline(true);
+    await button(page, 'INICIAR CARRERA').click();
+    await button(page, 'Pausar').waitFor();
+    await screenshot(page, 'web-first-visit-offline-run');
+    await context.close();
+  });
+});
+
 test('the console stays empty through launch, a whole run and an update check', async () => {
   server.answerWith({ status: 200, body: '{"update_available":false}' });
   const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
