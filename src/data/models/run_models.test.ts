@@ -101,10 +101,45 @@ describe('the JSON form', () => {
       [new RouteCoordinate(4.5, -74.0817), new RouteCoordinate(4, -74)],
     ],
     ['empty lists', [], []],
+    [
+      '-0 as a latitude',
+      [5.1],
+      [new RouteCoordinate(4.61, -74.08), new RouteCoordinate(-0, -74.1)],
+    ],
+    ['0 as a longitude', [5.1], [new RouteCoordinate(0.25, 0)]],
+    ['a whole value past 2^53', [5.1], [new RouteCoordinate(1e17, -74.0817)]],
+    ['values of 1e21 and past', [5.1], [new RouteCoordinate(1e21, -2.5e22)]],
+    ['fractions with an exponent', [5.1], [new RouteCoordinate(5e-7, -1.25e-10)]],
+    [
+      'the last figure whole',
+      [5.1],
+      [new RouteCoordinate(4.6, -74.08), new RouteCoordinate(4.7, -75)],
+    ],
   ])('the quick writer writes the same text, with %s', (_, splits, route) => {
     const run = new RunActivity({ ...read(CANONICAL), splits, route });
     expect(run.toJsonText()).toBe(write(run));
     expect(readFast(run.toJsonText())).toEqual(run);
+  });
+
+  test.each([
+    ['NaN', NaN],
+    ['infinity', -Infinity],
+  ])('a route point of %s is refused by both writers alike', (_, value) => {
+    const run = new RunActivity({
+      ...read(CANONICAL),
+      route: [new RouteCoordinate(4.6, -74.08), new RouteCoordinate(4.7, value)],
+    });
+    expect(() => write(run)).toThrow(TypeError);
+    expect(() => run.toJsonText()).toThrow(
+      (() => {
+        try {
+          write(run);
+        } catch (error) {
+          return (error as Error).message;
+        }
+        return 'no refusal';
+      })(),
+    );
   });
 
   test('a date without microseconds keeps three digits', () => {

@@ -150,12 +150,14 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
   /**
    * The same text as `jsonEncode(toJson())`, written faster: the route and the splits go through
    * the platform's `JSON.stringify` whenever that writes them identically, which is when no value
-   * in them is whole (it would drop the ".0") or not finite.
+   * in them is whole (it would drop the ".0") or not finite. For the route, the long part, that
+   * is told from the platform's text itself, in one scan.
    */
   toJsonText(): string {
-    const route = this.route.every((point) => isFractional(point.lat) && isFractional(point.lng))
-      ? JSON.stringify(this.route)
-      : jsonEncode(this.route.map((point) => point.toJson()));
+    const quickRoute = JSON.stringify(this.route);
+    const route = UNLIKE_FLOAT_IN_POINTS.test(quickRoute)
+      ? jsonEncode(this.route.map((point) => point.toJson()))
+      : quickRoute;
     const splits = this.splits.every(isFractional)
       ? JSON.stringify(this.splits)
       : jsonEncode(this.splits.slice());
@@ -188,6 +190,12 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
     return readWithPlatformParser(text) ?? RunActivity.fromJson(jsonDecode(text));
   }
 }
+
+/**
+ * A figure of a point that `JSON.stringify` writes unlike `jsonEncode`: a whole value below 1e21
+ * (digits alone, "0" for -0) or one that is not finite (null). Past 1e21 both write an exponent.
+ */
+const UNLIKE_FLOAT_IN_POINTS = /:(?:-?\d+[,}]|null)/;
 
 const INTEGER_KEYS = ['durationSeconds', 'calories', 'elevationGainMeters'] as const;
 const integerTokens = topLevelNumberTokenReader(INTEGER_KEYS);
