@@ -70,7 +70,9 @@ export function OrdavoMainShell() {
     setCurrentIndex(index);
   }, []);
   const onViewAll = useCallback(() => select(1), [select]);
-  const onFirstLoadEnded = useCallback(() => inNextTask(() => setAllMounted(true)), []);
+  const onFirstLoadEnded = useCallback(() => {
+    if (laterPagesWaitForDashboard) inNextTask(() => setAllMounted(true));
+  }, []);
   // The run page's code is fetched while the user looks at the dashboard, so the start button
   // never waits on the network.
   useEffect(() => {
