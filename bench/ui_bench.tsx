@@ -11,6 +11,7 @@ import { RunningTrackerService } from '../src/data/services/running_tracker_serv
 import { ActiveRunScreen } from '../src/presentation/active_run/active_run_screen';
 
 const PHONE = { width: 412, height: 915 };
+const TICK_MS = 1000;
 const UPDATES_START = 'ordavo-updates-start';
 const UPDATES_END = 'ordavo-updates-end';
 /** The real clock: the run page's is moved on a second each tick. */
@@ -139,11 +140,14 @@ function RunPageOnly() {
 async function mountRunPage(): Promise<MountedRunPage> {
   const host = phoneSizedHost();
   let tick: (() => void) | null = null;
+  // The page's clock when the run started, as the tracker read it just before.
+  let started = 0;
   const realSetInterval = window.setInterval;
   window.setInterval = ((handler: () => void, delay?: number) => {
     // The tracker's second; other timers of the page run as they would.
-    if (delay !== 1000) return realSetInterval(handler, delay);
+    if (delay !== TICK_MS) return realSetInterval(handler, delay);
     tick = handler;
+    started = clock();
     return 0;
   }) as typeof window.setInterval;
   AppRegistry.registerComponent('ordavo-run-page-bench', () => RunPageOnly);
@@ -157,13 +161,17 @@ async function mountRunPage(): Promise<MountedRunPage> {
   } finally {
     window.setInterval = realSetInterval;
   }
-  // The tracker counts the seconds passed on the page's clock: each bench tick moves that clock on
-  // by one second, so every tick adds one point however fast the bench goes.
-  let skew = 0;
-  performance.now = () => clock() + skew;
+  // The tracker counts the seconds passed on the page's clock. On the page's clock each bench tick
+  // is exactly one second after the last, and between ticks the clock runs on but stops short of
+  // the next second: every tick adds exactly one point however fast or slow the bench goes, so
+  // the route depends only on the draws.
+  let ticks = 0;
+  let lastTick = started;
+  performance.now = () => started + ticks * TICK_MS + Math.min(clock() - lastTick, TICK_MS / 2);
   const handler = tick as unknown as () => void;
   const runTick = () => {
-    skew += 1000;
+    ticks++;
+    lastTick = clock();
     handler();
   };
   let points = 1;
