@@ -340,6 +340,7 @@ describe('a light first load', () => {
       observer.observe(document, { childList: true, subtree: true });
     });
     await openApp(page);
+    await page.getByTestId('tab-page-0').getByTestId('run-row').first().waitFor();
     const beforeRows = await page.evaluate(
       () => (window as unknown as { beforeRows: string[] }).beforeRows,
     );
