@@ -360,6 +360,8 @@ describe('a light first load', () => {
     await context.setOffline(true);
     await button(page, 'INICIAR CARRERA').click();
     await button(page, 'Pausar').waitFor();
+    await page.clock.runFor(3000);
+    await page.getByText('00:03', { exact: true }).waitFor();
     await screenshot(page, 'web-first-visit-offline-run');
     await context.close();
   });
