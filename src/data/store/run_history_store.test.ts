@@ -613,6 +613,123 @@ describe('two tabs', () => {
     expect(made).toEqual({ committed: 3, aborted: 1 });
   });
 
+  describe('a save that sends the new head with its run, before the stored head answers', () => {
+    const shownTotal = (km: number) => totalDistanceText(km);
+
+    function openTab(
+      storage: AsyncStorage,
+      lock: SerialQueue,
+      update?: () => Promise<StorageUpdate>,
+    ) {
+      return openRunHistoryStore(storage, KEY, {
+        summarize,
+        exclusive: (task) => lock.run(task),
+        update,
+        shownTotal,
+      });
+    }
+
+    /** A transaction as `transactions` gives, counting heads asked to be written before it was read. */
+    function watched(storage: AsyncStorage) {
+      const { update, made } = transactions(storage);
+      const seen = { headsSentEarly: 0 };
+      const watchedUpdate = async (): Promise<StorageUpdate> => {
+        const inner = await update();
+        let headRead = false;
+        return {
+          ...inner,
+          getItem: async (key) => {
+            const text = await inner.getItem(key);
+            if (key === KEY) headRead = true;
+            return text;
+          },
+          setMany: (values) => {
+            if (KEY in values && !headRead) seen.headsSentEarly++;
+            return inner.setMany(values);
+          },
+        };
+      };
+      return { update: watchedUpdate, made, seen };
+    }
+
+    async function copyOf(storage: AsyncStorage): Promise<AsyncStorage> {
+      const copy = freshStorage();
+      await copy.setMany((await contents(storage)) as Record<string, string>);
+      return copy;
+    }
+
+    const rewriteHead = async (storage: AsyncStorage, change: (head: any) => void) => {
+      const head = JSON.parse((await storage.getItem(KEY))!);
+      change(head);
+      await storage.setItem(KEY, JSON.stringify(head));
+    };
+
+    type Case = {
+      /** Before the tab reads the history. */
+      before?: (storage: AsyncStorage) => Promise<void>;
+      /** After the tab has read (or saved) and before its save. */
+      meanwhile?: (storage: AsyncStorage, other: RunHistoryStore) => Promise<void>;
+      savedFirst: boolean;
+      aborted: number;
+      sentEarly: number;
+    };
+    test.each<[string, Case]>([
+      ['the head as this tab last wrote it', { savedFirst: true, aborted: 0, sentEarly: 1 }],
+      ['the head as this tab last read it', { savedFirst: false, aborted: 0, sentEarly: 1 }],
+      [
+        'a head another tab has saved a run under',
+        {
+          savedFirst: true,
+          meanwhile: (_, other) => other.prepend(run('from the other tab', 7.7, 505), seeds),
+          aborted: 1,
+          sentEarly: 2,
+        },
+      ],
+      [
+        'a head another tab wrote with other totals only',
+        {
+          savedFirst: false,
+          meanwhile: (storage) =>
+            rewriteHead(storage, (head) => {
+              head.km += 40;
+              head.kcal += 900;
+              head.sums[0] += 40;
+              head.sums[3] += 900;
+            }),
+          aborted: 1,
+          sentEarly: 2,
+        },
+      ],
+      [
+        'a head without the sums, whose totals need the pages',
+        {
+          savedFirst: false,
+          before: (storage) => rewriteHead(storage, (head) => delete head.sums),
+          aborted: 0,
+          sentEarly: 0,
+        },
+      ],
+    ])('%s: what is written follows from what is stored', async (_, spec) => {
+      const storage = freshStorage();
+      const lock = new SerialQueue();
+      await openTab(storage, lock).prepend(run('planted', 4.45, 300), seeds);
+      await spec.before?.(storage);
+      const { update, made, seen } = watched(storage);
+      const tab = openTab(storage, lock, update);
+      const other = openTab(storage, lock, watched(storage).update);
+      if (spec.savedFirst) await tab.prepend(run('first of this tab', 2.35, 160), seeds);
+      else await tab.readSummaryTexts(0, 4, seeds);
+      await spec.meanwhile?.(storage, other);
+      const reference = await copyOf(storage);
+      const next = run('saved by this tab', 5.15, 333);
+      await tab.prepend(next, seeds);
+      await openTab(reference, new SerialQueue()).prepend(next, seeds);
+      expect(await contents(storage)).toEqual(await contents(reference));
+      expect(made.aborted).toBe(spec.aborted);
+      expect(seen.headsSentEarly).toBe(spec.sentEarly);
+    });
+  });
+
   test('saves in one transaction each, once the tab has swept: every run kept, in order', async () => {
     const storage = freshStorage();
     const lock = new SerialQueue();
