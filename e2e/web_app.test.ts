@@ -365,6 +365,24 @@ describe('a light first load', () => {
     await screenshot(page, 'web-first-visit-offline-run');
     await context.close();
   });
+  test('a page whose chunk cannot be fetched says so on the page, and "Reintentar" opens it', async () => {
+    const { context, page } = await newPhone(harness);
+    const runChunk = /\/active_run_screen-[0-9a-f]+\.js$/;
+    await context.route(runChunk, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await button(page, 'INICIAR CARRERA').click();
+    const failure = page.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.textContent()).toMatch(/^No se pudo cargar esta página: \S/);
+    await screenshot(page, 'web-run-page-chunk-failed');
+
+    await context.unroute(runChunk);
+    await button(page, 'Reintentar').click();
+    await button(page, 'Pausar').waitFor();
+    await page.clock.runFor(2000);
+    await page.getByText('00:02', { exact: true }).waitFor();
+    await context.close();
+  });
 });
 
 test('the console stays empty through launch, a whole run and an update check', async () => {

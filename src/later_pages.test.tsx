@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { reportUncaughtError } from './core/services/uncaught_errors';
-import { inChunk } from './later_pages.web';
+import { inChunk, pageFailurePrefix, retryLabel } from './later_pages.web';
 
 jest.mock('./core/services/uncaught_errors', () => ({ reportUncaughtError: jest.fn() }));
 
@@ -52,7 +52,7 @@ test('a preloaded page opens drawn, with the one fetch the preload made', async 
   expect(runPage.load).toHaveBeenCalledTimes(1);
 });
 
-test('a chunk that fails is reported, and asked for again at the next mount', async () => {
+test('a chunk that fails is reported and shown, and asked for again at the next mount', async () => {
   const profile = chunk('Perfil cargado');
   const { Page } = inChunk(profile.load);
   render(<Page />);
@@ -60,10 +60,28 @@ test('a chunk that fails is reported, and asked for again at the next mount', as
   await profile.fail(offline);
   expect(reportUncaughtError).toHaveBeenCalledWith(offline);
   expect(screen.queryByText('Perfil cargado')).toBeNull();
+  expect(
+    screen.getByText('No se pudo cargar esta página: Failed to fetch dynamically imported module'),
+  ).toBeTruthy();
 
   screen.unmount();
   render(<Page />);
   expect(profile.load).toHaveBeenCalledTimes(2);
   await profile.arrive();
   expect(screen.getByText('Perfil cargado')).toBeTruthy();
+});
+
+test('the retry button on a failed page asks again, and the page replaces the failure', async () => {
+  const history = chunk('Historial cargado');
+  const { Page } = inChunk(history.load);
+  render(<Page />);
+  // The loader's second line repeats the address: only the first is shown.
+  await history.fail(new Error('network down\n(error: /history.js)'));
+  expect(screen.getByText(pageFailurePrefix + 'network down')).toBeTruthy();
+
+  fireEvent.press(screen.getByText(retryLabel));
+  expect(history.load).toHaveBeenCalledTimes(2);
+  await history.arrive();
+  expect(screen.getByText('Historial cargado')).toBeTruthy();
+  expect(screen.queryByText(pageFailurePrefix + 'network down')).toBeNull();
 });

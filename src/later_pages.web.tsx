@@ -1,12 +1,36 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { reportUncaughtError } from './core/services/uncaught_errors';
+import { palette } from './core/theme/app_theme';
+import { spacing } from './core/theme/tokens';
+import { AppText } from './core/widgets/app_text';
+import { RaisedButton } from './core/widgets/raised_button';
 import type { LaterPage } from './later_pages';
+
+export const pageFailurePrefix = 'No se pudo cargar esta página: ';
+export const retryLabel = 'Reintentar';
+
+// The first line: the loader adds the address again on a second.
+const messageOf = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+/** What a page shows when its code could not be fetched: what failed, and a way to try again. */
+function PageFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <AppText role="alert" style={styles.failureText}>
+        {pageFailurePrefix + messageOf(error)}
+      </AppText>
+      <RaisedButton label={retryLabel} onPress={onRetry} />
+    </View>
+  );
+}
 
 /**
  * A page whose code comes in a chunk of its own, so the browser's first load evaluates only what
  * the dashboard needs. Until the chunk has arrived the page draws nothing; a failed fetch is
- * reported and tried again the next time the page mounts.
+ * reported and shown on the page, with a button that asks again (so does the next mount).
  */
 export function inChunk(load: () => Promise<ComponentType>): LaterPage {
   let loaded: ComponentType | undefined;
@@ -22,17 +46,27 @@ export function inChunk(load: () => Promise<ComponentType>): LaterPage {
 
   function Page() {
     const [Component, setComponent] = useState<ComponentType | undefined>(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>();
     useEffect(() => {
-      if (Component) return;
+      if (Component || failure) return;
       let live = true;
-      fetchPage().then((component) => {
-        if (live) setComponent(() => component);
-      }, reportUncaughtError);
+      fetchPage().then(
+        (component) => {
+          if (live) setComponent(() => component);
+        },
+        (error: unknown) => {
+          // Shown first: reporting may rethrow (React Native's default handler does).
+          if (live) setFailure({ error });
+          reportUncaughtError(error);
+        },
+      );
       return () => {
         live = false;
       };
-    }, [Component]);
-    return Component ? <Component /> : null;
+    }, [Component, failure]);
+    const retry = useCallback(() => setFailure(undefined), []);
+    if (Component) return <Component />;
+    return failure ? <PageFailure error={failure.error} onRetry={retry} /> : null;
   }
 
   return { Page, preload: () => void fetchPage().catch(reportUncaughtError) };
@@ -49,3 +83,21 @@ export const activeRunPage = inChunk(() =>
 );
 
 export const laterPagesWaitForDashboard = true;
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.x4,
+    padding: spacing.x6,
+    backgroundColor: palette.background,
+  },
+  // An address has few places to wrap: let it break anywhere rather than run off the page.
+  failureText: {
+    alignSelf: 'stretch',
+    color: palette.errorColor,
+    textAlign: 'center',
+    wordBreak: 'break-word',
+  } as TextStyle,
+});
