@@ -176,11 +176,10 @@ type StoredHead =
 
 class PagedHistoryStore implements RunHistoryStore {
   /**
-   * The last head text this store read or wrote, and that head. A save writes its run and the
-   * head that follows from this one before the stored head has answered, and keeps them only if
-   * the stored text is this one, byte for byte: any other tab's write since changes the text.
+   * The number the last head this store read or wrote gives the next run. A save writes its run
+   * under it before the stored head has answered, and checks it against that head.
    */
-  private remembered: { text: string; head: Head } | null = null;
+  private expectedNext: number | null = null;
 
   constructor(
     private readonly storage: AsyncStorage,
@@ -246,45 +245,32 @@ class PagedHistoryStore implements RunHistoryStore {
 
   /**
    * The usual save, in one transaction: the head read, the run and the new head written, so the
-   * save costs about one write of its bytes. The run's values and the head that follows from the
-   * remembered one are asked for at once with the stored head; when it answers with another
-   * text (another tab has saved since), they are dropped and the save is made again from the
-   * stored head. When the remembered head cannot give the totals without the pages, only the
-   * run's values are sent early, under its number, and the head follows once the stored one is
-   * read. False when the head is not current or names no run.
+   * save costs about one write of its bytes. The run's values are asked for at once with the
+   * head, under the number this store expects, and the head checks that number when it answers:
+   * when another tab has saved since, they are dropped and the save is made again under the
+   * stored number. False when the head is not current or names no run.
    */
   private async saveInOneTransaction(
     run: StoredRun,
     open: () => Promise<StorageUpdate>,
   ): Promise<boolean> {
-    // Inside the lock no other write can come between two tries, so a second try starts from
-    // the head the first one read.
+    // Inside the lock no other write can come between two tries, so a second try finds the
+    // number the first one read.
     for (let attempt = 0; attempt < 2; attempt++) {
-      const remembered = this.remembered;
+      const guess = this.expectedNext;
       const update = await open();
       try {
-        const reading = update.getItem(this.key);
-        const whole =
-          remembered === null || remembered.head.count === 0
-            ? null
-            : this.appendedInMemory(remembered.head, [run], null);
-        const early =
-          whole?.values ?? (remembered === null ? null : this.runValues(remembered.head.next, run));
+        const reading = this.readHead(update);
+        const early = guess === null ? null : this.runValues(guess, run);
         const writing = early === null ? null : update.setMany(early);
-        // Dropped by an abort when the stored head differs; awaited below otherwise.
+        // Dropped by an abort when the guess was wrong; awaited below otherwise.
         writing?.catch(() => undefined);
-        const text = await reading;
-        if (whole !== null && text === remembered!.text) {
-          await Promise.all([writing, update.commit()]);
-          this.remember(whole.values[this.key], whole.head);
-          return true;
-        }
-        const stored = this.readHeadFrom(text);
+        const stored = await reading;
         if (stored.kind !== 'current' || stored.head.count === 0) {
           update.abort();
           return false;
         }
-        if (whole !== null || (early !== null && stored.head.next !== remembered!.head.next)) {
+        if (guess !== null && stored.head.next !== guess) {
           update.abort();
           continue;
         }
@@ -292,7 +278,7 @@ class PagedHistoryStore implements RunHistoryStore {
         if (early !== null) for (const key of Object.keys(early)) delete values[key];
         const rest = update.setMany(values);
         await Promise.all([writing, rest, update.commit()]);
-        this.remember(values[this.key], head);
+        this.expectedNext = head.next;
         return true;
       } catch (error) {
         update.abort();
@@ -394,7 +380,6 @@ class PagedHistoryStore implements RunHistoryStore {
     };
     values[this.key] = writeHead(head);
     await this.storage.setMany(values);
-    this.remember(values[this.key], head);
     return head;
   }
 
@@ -435,7 +420,7 @@ class PagedHistoryStore implements RunHistoryStore {
   private async append(head: Head, added: readonly StoredRun[]): Promise<Head> {
     const { values, head: updated } = await this.appendedValues(head, added, this.storage);
     await this.storage.setMany(values);
-    this.remember(values[this.key], updated);
+    this.expectedNext = updated.next;
     return updated;
   }
 
@@ -453,21 +438,6 @@ class PagedHistoryStore implements RunHistoryStore {
     added: readonly StoredRun[],
     via: Reads,
   ): Promise<{ values: Record<string, string>; head: Head }> {
-    const fast = this.appendedInMemory(head, added, null);
-    if (fast !== null) return fast;
-    const older = await this.readPages(0, Math.floor(head.count / PAGE_SIZE), via);
-    return this.appendedInMemory(head, added, older)!;
-  }
-
-  /**
-   * As `appendedValues`, with the full pages `older` given, or null: then null when the totals
-   * cannot be had without them.
-   */
-  private appendedInMemory(
-    head: Head,
-    added: readonly StoredRun[],
-    older: Column[] | null,
-  ): { values: Record<string, string>; head: Head } | null {
     const values: Record<string, string> = {};
     const tail: Column = { ids: head.tail.ids.slice(), km: head.tail.km.slice(), kcal: [] };
     tail.kcal = head.tail.kcal.slice();
@@ -490,9 +460,11 @@ class PagedHistoryStore implements RunHistoryStore {
         tail.kcal = [];
       }
     }
+    const fullPages = Math.floor(head.count / PAGE_SIZE);
+    let older: Column[] | null = null;
     let running = head.running;
     if (running === null) {
-      if (older === null) return null;
+      older = await this.readPages(0, fullPages, via);
       running = runningSums([...older, head.tail]);
     }
     running = runningSums([fresh], running);
@@ -501,7 +473,7 @@ class PagedHistoryStore implements RunHistoryStore {
       // Near a boundary of what is shown, or sums that cannot tell: the totals are added newest
       // first, as a sum over the whole list is; the new runs come first, so every older
       // distance is added again in its turn.
-      if (older === null) return null;
+      older ??= await this.readPages(0, fullPages, via);
       totals = totalsNewestFirst([...older, head.tail, fresh]);
     }
     const updated: Head = { next, count, tail, totals, running, unreadable: head.unreadable };
@@ -556,11 +528,7 @@ class PagedHistoryStore implements RunHistoryStore {
   }
 
   private async readHead(via: Pick<Reads, 'getItem'> = this.storage): Promise<StoredHead> {
-    return this.readHeadFrom(await via.getItem(this.key));
-  }
-
-  /** The head stored as `text`, remembered when current. */
-  private readHeadFrom(text: string | null): StoredHead {
+    const text = await via.getItem(this.key);
     if (text === null) return { kind: 'absent' };
     let stored: StoredHead;
     try {
@@ -568,12 +536,8 @@ class PagedHistoryStore implements RunHistoryStore {
     } catch (error) {
       return { kind: 'unreadable', error: error as Error };
     }
-    if (stored.kind === 'current') this.remember(text, stored.head);
+    if (stored.kind === 'current') this.expectedNext = stored.head.next;
     return stored;
-  }
-
-  private remember(text: string, head: Head): void {
-    this.remembered = { text, head };
   }
 
   /** The numbers of the stored record texts, whatever names them. */
