@@ -613,6 +613,95 @@ describe('two tabs', () => {
     expect(made).toEqual({ committed: 3, aborted: 1 });
   });
 
+  describe('a save after other writes: what it writes follows from what is stored', () => {
+    const shownTotal = (km: number) => totalDistanceText(km);
+
+    function openTab(
+      storage: AsyncStorage,
+      lock: SerialQueue,
+      update?: () => Promise<StorageUpdate>,
+    ) {
+      return openRunHistoryStore(storage, KEY, {
+        summarize,
+        exclusive: (task) => lock.run(task),
+        update,
+        shownTotal,
+      });
+    }
+
+    async function copyOf(storage: AsyncStorage): Promise<AsyncStorage> {
+      const copy = freshStorage();
+      await copy.setMany((await contents(storage)) as Record<string, string>);
+      return copy;
+    }
+
+    const rewriteHead = async (storage: AsyncStorage, change: (head: any) => void) => {
+      const head = JSON.parse((await storage.getItem(KEY))!);
+      change(head);
+      await storage.setItem(KEY, JSON.stringify(head));
+    };
+
+    type Case = {
+      /** Before the tab reads the history. */
+      before?: (storage: AsyncStorage) => Promise<void>;
+      /** After the tab has read (or saved) and before its save. */
+      meanwhile?: (storage: AsyncStorage, other: RunHistoryStore) => Promise<void>;
+      savedFirst: boolean;
+      aborted: number;
+    };
+    test.each<[string, Case]>([
+      ['the head as this tab last wrote it', { savedFirst: true, aborted: 0 }],
+      ['the head as this tab last read it', { savedFirst: false, aborted: 0 }],
+      [
+        'a head another tab has saved a run under',
+        {
+          savedFirst: true,
+          meanwhile: (_, other) => other.prepend(run('from the other tab', 7.7, 505), seeds),
+          aborted: 1,
+        },
+      ],
+      [
+        'a head another tab wrote with other totals only',
+        {
+          savedFirst: false,
+          meanwhile: (storage) =>
+            rewriteHead(storage, (head) => {
+              head.km += 40;
+              head.kcal += 900;
+              head.sums[0] += 40;
+              head.sums[3] += 900;
+            }),
+          aborted: 0,
+        },
+      ],
+      [
+        'a head without the sums, whose totals need the pages',
+        {
+          savedFirst: false,
+          before: (storage) => rewriteHead(storage, (head) => delete head.sums),
+          aborted: 0,
+        },
+      ],
+    ])('%s', async (_, spec) => {
+      const storage = freshStorage();
+      const lock = new SerialQueue();
+      await openTab(storage, lock).prepend(run('planted', 4.45, 300), seeds);
+      await spec.before?.(storage);
+      const { update, made } = transactions(storage);
+      const tab = openTab(storage, lock, update);
+      const other = openTab(storage, lock, transactions(storage).update);
+      if (spec.savedFirst) await tab.prepend(run('first of this tab', 2.35, 160), seeds);
+      else await tab.readSummaryTexts(0, 4, seeds);
+      await spec.meanwhile?.(storage, other);
+      const reference = await copyOf(storage);
+      const next = run('saved by this tab', 5.15, 333);
+      await tab.prepend(next, seeds);
+      await openTab(reference, new SerialQueue()).prepend(next, seeds);
+      expect(await contents(storage)).toEqual(await contents(reference));
+      expect(made.aborted).toBe(spec.aborted);
+    });
+  });
+
   test('saves in one transaction each, once the tab has swept: every run kept, in order', async () => {
     const storage = freshStorage();
     const lock = new SerialQueue();
