@@ -77,54 +77,64 @@ async function warmRun(url) {
 async function storageRestartTable(buildsOrUrl) {
   const builds = typeof buildsOrUrl === 'string' ? [['', buildsOrUrl]] : buildsOrUrl;
   const rows = [];
-  for (const size of SIZES) {
-    for (const [label, baseUrl] of builds) rows.push(await restartRow(size, label, baseUrl));
-  }
+  for (const size of SIZES) rows.push(...(await restartRows(size, builds)));
   return restartTable(rows, builds.length > 1);
 }
 
-async function restartRow(size, label, baseUrl) {
-  const profile = createProfile();
+/** One row per build; the builds take their restarts in turns, so a busy spell hits them alike. */
+async function restartRows(size, builds) {
+  const runs = builds.map(([label, baseUrl]) => ({
+    label,
+    baseUrl,
+    profile: createProfile(),
+    history: [],
+    floors: [],
+    headFloors: [],
+  }));
   try {
-    const keys = await inFreshPage(profile, baseUrl, 'plant', [size]);
-    const history = [];
-    const floors = [];
-    const headFloors = [];
+    for (const run of runs) run.keys = await inFreshPage(run.profile, run.baseUrl, 'plant', [size]);
     for (let i = 0; i < RESTARTS; i++) {
-      history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory', []));
-      floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys]));
-      headFloors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys, true]));
+      for (const run of runs) {
+        const { profile, baseUrl, keys } = run;
+        run.history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory', []));
+        run.floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys]));
+        run.headFloors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys, true]));
+      }
     }
-    for (const read of [...history, ...floors, ...headFloors]) {
-      if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
-    }
-    const floorMs = (read) => read.readMs + read.parseMs;
-    const getHistory = median(history.map((read) => read.ms));
-    const floor = median(floors.map(floorMs));
-    const headFloor = median(headFloors.map(floorMs));
-    return [
-      ...(label ? [label] : []),
-      size,
-      round(getHistory),
-      round(median(floors.map((read) => read.readMs))),
-      round(median(floors.map((read) => read.parseMs))),
-      round(floor),
-      round(getHistory / floor, 2),
-      round(headFloor),
-      round(getHistory / headFloor, 2),
-      history.map((read) => round(read.ms)).join(' '),
-      floors.map((read) => round(floorMs(read))).join(' '),
-    ];
+    return runs.map((run) => restartRow(size, run));
   } finally {
-    await profile.remove();
+    for (const run of runs) await run.profile.remove();
   }
+}
+
+function restartRow(size, { label, history, floors, headFloors }) {
+  for (const read of [...history, ...floors, ...headFloors]) {
+    if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
+  }
+  const floorMs = (read) => read.readMs + read.parseMs;
+  const getHistory = median(history.map((read) => read.ms));
+  const floor = median(floors.map(floorMs));
+  const headFloor = median(headFloors.map(floorMs));
+  return [
+    ...(label ? [label] : []),
+    size,
+    round(getHistory),
+    round(median(floors.map((read) => read.readMs))),
+    round(median(floors.map((read) => read.parseMs))),
+    round(floor),
+    round(getHistory / floor, 2),
+    round(headFloor),
+    round(getHistory / headFloor, 2),
+    history.map((read) => round(read.ms)).join(' '),
+    floors.map((read) => round(floorMs(read))).join(' '),
+  ];
 }
 
 function restartTable(rows, labelled) {
   return {
     title:
       `First read after a browser restart (45-minute runs; median of ${RESTARTS} restarts for ` +
-      'each read, taken in turns; the page loaded, nothing read yet). Floor: one getMany of the ' +
+      'each read, taken in turns, the builds too; the page loaded, nothing read yet). Floor: one getMany of the ' +
       'record keys, known beforehand, then JSON.parse of each text, kept. Head + floor: the ' +
       "head's getItem first, on its own. getHistory reads the head, then the texts, and builds " +
       'the records',
