@@ -1,6 +1,6 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { reportUncaughtError } from '../services/uncaught_errors';
+import { reportFontFailure } from './font_failure';
 import { interFontMap } from './fonts_families';
 
 export { interFamily, type InterWeight } from './fonts_families';
@@ -34,7 +34,7 @@ export function startInterFonts(): void {
       { uri: file, display: FontDisplay.SWAP },
     ]),
   );
-  loadAsync(faces).catch(reportUncaughtError);
+  loadAsync(faces).catch(reportFontFailure);
 }
 
 /**
