@@ -1,19 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import { fontScript, root } from '../../../test/font_script';
 
 // The Android Inter files are cut to a few alphabets; a text with a character outside them would be
 // drawn in another typeface. The check reads each committed file's character map.
-const root = join(__dirname, '../../..');
-const script = join(root, 'scripts/make_fonts.mjs');
-
-function run(...args: string[]): string {
-  try {
-    return execFileSync(process.execPath, [script, ...args], { cwd: root, encoding: 'utf8' });
-  } catch (error) {
-    // The check exits non-zero when a character is missing; its report is what the test reads.
-    return (error as { stdout: string }).stdout;
-  }
-}
+const run = fontScript('make_fonts.mjs');
 
 const missing = JSON.parse(run('--check', '--json')) as Record<string, string[]>;
 

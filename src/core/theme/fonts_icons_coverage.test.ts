@@ -1,19 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { fontScript, root } from '../../../test/font_script';
+
 // The browser's icon fonts are cut to the glyphs the app names; an icon outside the cut would draw
 // as an empty box. The check reads each committed cut's character map.
-const root = join(__dirname, '../../..');
-const script = join(root, 'scripts/make_icon_fonts.mjs');
-
-function run(...args: string[]): string {
-  try {
-    return execFileSync(process.execPath, [script, ...args], { cwd: root, encoding: 'utf8' });
-  } catch (error) {
-    // The check exits non-zero when a glyph is missing; its report is what the test reads.
-    return (error as { stdout: string }).stdout;
-  }
-}
+const run = fontScript('make_icon_fonts.mjs');
 
 describe("the browser's icon font cuts", () => {
   const missing = JSON.parse(run('--check', '--json')) as Record<string, string[]>;

@@ -682,23 +682,23 @@ describe('two tabs', () => {
           aborted: 0,
         },
       ],
-    ])('%s', async (_, spec) => {
+    ])('%s', async (_, situation) => {
       const storage = freshStorage();
       const lock = new SerialQueue();
       await openTab(storage, lock).prepend(run('planted', 4.45, 300), seeds);
-      await spec.before?.(storage);
+      await situation.before?.(storage);
       const { update, made } = transactions(storage);
       const tab = openTab(storage, lock, update);
       const other = openTab(storage, lock, transactions(storage).update);
-      if (spec.savedFirst) await tab.prepend(run('first of this tab', 2.35, 160), seeds);
+      if (situation.savedFirst) await tab.prepend(run('first of this tab', 2.35, 160), seeds);
       else await tab.readSummaryTexts(0, 4, seeds);
-      await spec.meanwhile?.(storage, other);
+      await situation.meanwhile?.(storage, other);
       const reference = await copyOf(storage);
       const next = run('saved by this tab', 5.15, 333);
       await tab.prepend(next, seeds);
       await openTab(reference, new SerialQueue()).prepend(next, seeds);
       expect(await contents(storage)).toEqual(await contents(reference));
-      expect(made.aborted).toBe(spec.aborted);
+      expect(made.aborted).toBe(situation.aborted);
     });
   });
 

@@ -52,6 +52,15 @@ const route: RouteCoordinate[] = [
   new RouteCoordinate(40.41659, -3.70322),
 ];
 const size = { width: 70, height: 50 };
+/** What drawing `route` at `size` reports: both strokes over its three points, and the dot. */
+const routeReport = {
+  frame: 7,
+  strokes: [
+    { width: 10, cap: 'round', points: 3 },
+    { width: 4, cap: 'round', points: 3 },
+  ],
+  dots: [{ cx: 50, cy: 30, r: 7 }],
+};
 
 function routeMessage(points: readonly RouteCoordinate[], ratio = 1): PaintMessage {
   const recorder = new PaintRecorder();
@@ -90,14 +99,7 @@ describe('a paint recorded for the drawing worker and drawn again', () => {
       `stroke ${palette.accent} 4 round miter 4 ${line}`,
       `fill ${palette.accentSecondary} arc 50 30 7 0 ${2 * Math.PI}`,
     ]);
-    expect(report).toEqual({
-      frame: 7,
-      strokes: [
-        { width: 10, cap: 'round', points: 3 },
-        { width: 4, cap: 'round', points: 3 },
-      ],
-      dots: [{ cx: 50, cy: 30, r: 7 }],
-    });
+    expect(report).toEqual(routeReport);
   });
 
   it('holds a path stroked twice once among its numbers', () => {
@@ -150,14 +152,7 @@ describe('the drawing worker, run from its own source', () => {
     expect(worker.drawn).toContain('transform 1.5 0 0 1.5 0 0');
     expect(worker.posted).toEqual([
       {
-        report: {
-          frame: 7,
-          strokes: [
-            { width: 10, cap: 'round', points: 3 },
-            { width: 4, cap: 'round', points: 3 },
-          ],
-          dots: [{ cx: 50, cy: 30, r: 7 }],
-        },
+        report: routeReport,
       },
     ]);
   });
