@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
+import { RecordedRoute } from './route_text';
 
 /** Shown for a figure that no run can have, instead of a minus, NaN or Infinity. */
 export const UNKNOWN_PACE_TEXT = `--'--"`;
@@ -116,19 +117,30 @@ export abstract class RunFigures implements Readonly<RunSummaryFields> {
 export class RunActivity extends RunFigures implements Readonly<RunActivityFields> {
   readonly route!: readonly RouteCoordinate[];
 
+  /** The text of `route` written as each point was recorded, or null: not an enumerable field. */
+  private readonly routeText!: string | null;
+
   constructor(fields: RunActivityFields);
-  /** A record whose route points are built from `parsedRoute` when first asked for. */
-  constructor(fields: Omit<RunActivityFields, 'route'>, parsedRoute: ParsedRoute);
+  /**
+   * A record of a route recorded with its text (its text is then only joined into the record's),
+   * or of one read (its points built when first asked for).
+   */
+  constructor(fields: Omit<RunActivityFields, 'route'>, route: RecordedRoute | ParsedRoute);
   constructor(
     fields: RunActivityFields | Omit<RunActivityFields, 'route'>,
-    parsedRoute?: ParsedRoute,
+    route?: RecordedRoute | ParsedRoute,
   ) {
     super(fields);
-    if (parsedRoute instanceof ParsedRoute) {
-      Object.defineProperty(this, 'route', { enumerable: true, get: () => parsedRoute.points() });
+    let routeText: string | null = null;
+    if (route instanceof ParsedRoute) {
+      Object.defineProperty(this, 'route', { enumerable: true, get: () => route.points() });
+    } else if (route instanceof RecordedRoute) {
+      this.route = route.points;
+      routeText = route.text;
     } else {
       this.route = ownedList((fields as RunActivityFields).route);
     }
+    Object.defineProperty(this, 'routeText', { value: routeText });
     Object.freeze(this);
   }
 
@@ -151,13 +163,11 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
    * The same text as `jsonEncode(toJson())`, written faster: the route and the splits go through
    * the platform's `JSON.stringify` whenever that writes them identically, which is when no value
    * in them is whole (it would drop the ".0") or not finite. For the route, the long part, that
-   * is told from the platform's text itself, in one scan.
+   * is told from the platform's text itself, in one scan; a route recorded with its text is only
+   * joined.
    */
   toJsonText(): string {
-    const quickRoute = JSON.stringify(this.route);
-    const route = UNLIKE_FLOAT_IN_POINTS.test(quickRoute)
-      ? jsonEncode(this.route.map((point) => point.toJson()))
-      : quickRoute;
+    const route = this.routeText ?? this.routeJsonText();
     const splits = this.splits.every(isFractional)
       ? JSON.stringify(this.splits)
       : jsonEncode(this.splits.slice());
@@ -170,6 +180,13 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
       `"elevationGainMeters":${integerJson('elevationGainMeters', this.elevationGainMeters)},` +
       `"splits":${splits},"route":${route}}`
     );
+  }
+
+  private routeJsonText(): string {
+    const quickRoute = JSON.stringify(this.route);
+    return UNLIKE_FLOAT_IN_POINTS.test(quickRoute)
+      ? jsonEncode(this.route.map((point) => point.toJson()))
+      : quickRoute;
   }
 
   /**

@@ -2,6 +2,7 @@ import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { jsonEncode } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 import { makeRun, plantOldLayout, storedRecordTexts } from '../../../test/history_fixtures';
+import { random } from '../../../test/route_walk';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
 import {
   dashboardFigures,
@@ -355,6 +356,27 @@ describe('the tracker', () => {
     expect(record.route).toHaveLength(21);
     expect(path).toHaveLength(21);
     expect(Object.isFrozen(path)).toBe(true);
+  });
+
+  test('the saved text is the route written whole, points after a pause included', async () => {
+    // Seeded draws, so the walk's figures vary from point to point as a real run's do.
+    jest.spyOn(Math, 'random').mockImplementation(random(47));
+    run(300);
+    tracker.pauseRun();
+    jest.advanceTimersByTime(40_000);
+    tracker.resumeRun();
+    jest.advanceTimersByTime(70_000);
+    const path = tracker.currentPath;
+    const finishing = tracker.finishRun();
+    // A run started while the last one is saved draws a new route; the saved one keeps its own.
+    tracker.startRun();
+    jest.advanceTimersByTime(5000);
+    const record = (await finishing)!;
+    expect(path).toHaveLength(371);
+    expect(record.route).toEqual(path);
+    expect((await stored())![0]).toBe(text(record));
+    expect(record.toJsonText()).toBe(text(record));
+    expect(tracker.currentPath).toHaveLength(6);
   });
 
   test('a finish asked for again while saving is the same finish', async () => {

@@ -12,6 +12,7 @@ import {
   RunActivity,
   UNKNOWN_PACE_TEXT,
 } from '../models/run_models';
+import { RouteTextBuilder } from '../models/route_text';
 import { RunSummary } from '../models/run_summary';
 import { goalPercentText, totalDistanceText, WEEKLY_GOAL_KM } from '../models/goal_texts';
 
@@ -60,7 +61,8 @@ export class RunningTrackerService {
   private _calories = 0;
   private _currentPace = 5.2;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
-  private routePoints: RouteCoordinate[] = [];
+  /** The route so far, with the text a record writes of it. */
+  private route = new RouteTextBuilder();
   /** Monotonic time (ms) up to which running seconds have been counted. */
   private countedUntil = 0;
   /** Running time (ms) past the last counted second when the run was paused. */
@@ -103,7 +105,7 @@ export class RunningTrackerService {
 
   /** A copy of the route so far; later ticks do not change it. */
   get currentPath(): readonly RouteCoordinate[] {
-    return Object.freeze(this.routePoints.slice());
+    return Object.freeze(this.route.points.slice());
   }
 
   /**
@@ -111,7 +113,7 @@ export class RunningTrackerService {
    * only grows, and each start begins a new list, so the first `length` points stay as they are.
    */
   get routeSoFar(): RouteSoFar {
-    return { points: this.routePoints, length: this.routePoints.length };
+    return { points: this.route.points, length: this.route.length };
   }
 
   addListener(listener: TrackerListener): void {
@@ -131,7 +133,7 @@ export class RunningTrackerService {
     this._distanceKm = 0.0;
     this._calories = 0;
     this._currentPace = START_PACE;
-    this.routePoints = [START_POINT];
+    this.route = new RouteTextBuilder(START_POINT);
     this.countedUntil = monotonicNow();
     this.carriedMs = 0;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
@@ -186,17 +188,20 @@ export class RunningTrackerService {
     }
     const id = `run_${DateTime.now().millisecondsSinceEpoch}`;
     const date = DateTime.now();
-    const run = new RunActivity({
-      id,
-      date,
-      distanceKm: Number(this._distanceKm.toFixed(2)),
-      durationSeconds: this._elapsedSeconds,
-      avgPaceMinutes: pace,
-      calories: this._calories,
-      elevationGainMeters: ELEVATION_BASE_M + Math.floor(Math.random() * ELEVATION_CHOICES),
-      splits,
-      route: this.routePoints.slice(),
-    });
+    const run = new RunActivity(
+      {
+        id,
+        date,
+        distanceKm: Number(this._distanceKm.toFixed(2)),
+        durationSeconds: this._elapsedSeconds,
+        avgPaceMinutes: pace,
+        calories: this._calories,
+        elevationGainMeters: ELEVATION_BASE_M + Math.floor(Math.random() * ELEVATION_CHOICES),
+        splits,
+      },
+      // A copy of the points, with their text written as they came: the save only joins it.
+      this.route.snapshot(),
+    );
     const runNumber = this.runNumber;
     await RunningTrackerService.saveRun(run);
     if (this.runNumber === runNumber) {
@@ -233,10 +238,10 @@ export class RunningTrackerService {
   private step(): void {
     this._elapsedSeconds += 1;
     this._distanceKm += Math.random() * STEP_SPREAD_KM + STEP_KM;
-    const last = this.routePoints[this.routePoints.length - 1];
+    const last = this.route.last;
     const u1 = Math.random();
     const u2 = Math.random();
-    this.routePoints.push(
+    this.route.add(
       new RouteCoordinate(
         last.lat + (u1 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,
         last.lng + (u2 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,
