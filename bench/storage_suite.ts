@@ -3,6 +3,7 @@ import { withExclusiveLock } from '../src/core/platform/exclusive_lock';
 import { openStorageUpdate } from '../src/core/platform/storage_update';
 import { jsonDecode } from '../src/core/json/json';
 import { DateTime } from '../src/core/time/date_time';
+import { RouteTextBuilder } from '../src/data/models/route_text';
 import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
 import { RunSummary } from '../src/data/models/run_summary';
 import { openRunHistoryStore } from '../src/data/store/run_history_store';
@@ -156,7 +157,14 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
   const saved = longRun('run_new', now);
   const savedText = saved.toJsonText();
   const saves = 21;
+  const unprepared = withoutPreparedText(saved);
+  if (unprepared.toJsonText() !== savedText) throw new Error('the prepared route text differs');
   const encode = await median(saves, async () => saved.toJsonText());
+  const encodeWhole = await median(saves, async () => unprepared.toJsonText());
+  // What finishing a run adds before its save: the points copied and their texts joined.
+  const recording = new RouteTextBuilder();
+  for (const point of saved.route) recording.add(point);
+  const snapshot = await median(saves, async () => recording.snapshot());
   // The bytes a save writes: the new record's text, its summary and the head. Saves and raw
   // writes take turns, so that both meet the same load.
   const index = (await storage.getItem(HISTORY_KEY)) ?? '';
@@ -172,7 +180,7 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
   ]);
   await storage.removeMany(['bench_raw_entry', 'bench_raw_summary', 'bench_raw_index']);
   const steps = await saveSteps(saved, index);
-  const turns = await savesInTurns(saved, index);
+  const turns = await savesInTurns(saved, unprepared, index);
   const summaries = await median(repeats, () => RunningTrackerService.getRunSummaries(0, 4));
 
   return {
@@ -187,6 +195,8 @@ async function measureHistory(size: number): Promise<Record<string, number>> {
     'records from texts ms': round(records),
     'jsonDecode alone ms': round(decode),
     'encode ms': round(encode, 2),
+    'encode, without a prepared route text ms': round(encodeWhole, 2),
+    'route snapshot at the finish (copy + join) ms': round(snapshot, 2),
     'saveRun ms': round(saveRun, 2),
     'raw write ms': round(rawWrite, 2),
     ...steps,
@@ -275,7 +285,11 @@ async function saveSteps(run: RunActivity, index: string): Promise<Record<string
  * store over the same history, as a second tab makes them, where each save finds its number
  * taken by the other's, drops its first writes and makes them again.
  */
-async function savesInTurns(run: RunActivity, index: string): Promise<Record<string, number>> {
+async function savesInTurns(
+  run: RunActivity,
+  unprepared: RunActivity,
+  index: string,
+): Promise<Record<string, number>> {
   const storage = asyncStoragePlugin.module;
   const otherTab = openRunHistoryStore(storage, HISTORY_KEY, {
     summarize: () => {
@@ -312,7 +326,12 @@ async function savesInTurns(run: RunActivity, index: string): Promise<Record<str
     });
     await Promise.all([writing, update.commit()]);
   };
-  const [alone, raw, committed] = await medians(31, [saveRun, rawWrite, committedAtOnce]);
+  const [alone, raw, committed, whole] = await medians(31, [
+    saveRun,
+    rawWrite,
+    committedAtOnce,
+    () => RunningTrackerService.saveRun(unprepared),
+  ]);
   const [first, second, rawBetween] = await medians(31, [
     saveRun,
     () => otherTab.prepend(encoded(), noSeeds),
@@ -325,6 +344,11 @@ async function savesInTurns(run: RunActivity, index: string): Promise<Record<str
     'saves in turns: saveRun / raw write': round(alone / raw, 2),
     'saves in turns: raw write committed at once ms': round(committed, 2),
     'saves in turns: saveRun / raw write committed at once': round(alone / committed, 2),
+    'saves in turns: saveRun of a run without a prepared route text ms': round(whole, 2),
+    'saves in turns: saveRun of a run without a prepared route text / raw write': round(
+      whole / raw,
+      2,
+    ),
     'two tabs in turns: first tab ms': round(first, 2),
     'two tabs in turns: second tab ms': round(second, 2),
     'two tabs in turns: raw write ms': round(rawBetween, 2),
@@ -341,14 +365,17 @@ async function storedSize(): Promise<number> {
   return keys.reduce((sum, key) => sum + key.length + (values[key]?.length ?? 0), 0);
 }
 
-/** A tracked run (of 45 minutes unless said): one route point a second, as the tracker draws them. */
+/**
+ * A tracked run (of 45 minutes unless said): one route point a second, as the tracker draws them,
+ * recorded as the tracker records them, so its route text is written point by point.
+ */
 function longRun(id: string, date: DateTime, seconds = RUN_SECONDS): RunActivity {
-  const route = [new RouteCoordinate(4.6097, -74.0817)];
+  const route = new RouteTextBuilder(new RouteCoordinate(4.6097, -74.0817));
   let distanceKm = 0;
   for (let second = 0; second < seconds; second++) {
     distanceKm += Math.random() * 0.0006 + 0.0031;
-    const last = route[route.length - 1];
-    route.push(
+    const last = route.last;
+    route.add(
       new RouteCoordinate(
         last.lat + (Math.random() - 0.48) * 0.00008,
         last.lng + (Math.random() - 0.48) * 0.00008,
@@ -359,7 +386,7 @@ function longRun(id: string, date: DateTime, seconds = RUN_SECONDS): RunActivity
   const splits = Array.from({ length: Math.max(Math.floor(distanceKm), 1) }, () =>
     Math.max(4.0, pace + (Math.random() - 0.5) * 0.3),
   );
-  return new RunActivity({
+  const fields = {
     id,
     date,
     distanceKm: Number(distanceKm.toFixed(2)),
@@ -368,8 +395,13 @@ function longRun(id: string, date: DateTime, seconds = RUN_SECONDS): RunActivity
     calories: Math.round(distanceKm * 66),
     elevationGainMeters: 30 + Math.floor(Math.random() * 45),
     splits,
-    route,
-  });
+  };
+  return new RunActivity(fields, route.snapshot());
+}
+
+/** The same run built from its points alone, as a read or a test builds one: encoded whole. */
+function withoutPreparedText(run: RunActivity): RunActivity {
+  return new RunActivity({ ...run, route: run.route });
 }
 
 /** The median time of `repeats` runs of `task`, in ms, with garbage collected before each. */
