@@ -50,6 +50,12 @@ export interface StorageRestartSteps {
     keys: string[],
     withHead?: boolean,
   ): Promise<{ readMs: number; parseMs: number; runs: number }>;
+  /**
+   * Where a first read's time goes, from the database's requests as the page makes them: the
+   * open, the head's get (none for the floor), the record gets from the first asked to the last
+   * answered, and the decoding after it. `floor` reads as `firstFloor` does.
+   */
+  firstReadSplit(keys: string[], floor: boolean): Promise<ReadSplit>;
   /** Saves of short runs, each followed by the dashboard's read: [save ms, read ms, ...]. */
   timeSaves(count: number): Promise<number[]>;
 }
@@ -76,6 +82,36 @@ export const storageRestartSteps: StorageRestartSteps = {
     const parsed = texts.map((text) => JSON.parse(text));
     return { readMs: read - start, parseMs: performance.now() - read, runs: parsed.length };
   },
+  async firstReadSplit(keys, floor) {
+    const requests = watchDatabaseRequests();
+    const start = performance.now();
+    try {
+      if (floor) {
+        const found = await asyncStoragePlugin.module.getMany(keys);
+        keys.forEach((key) => JSON.parse(found[key]!));
+      } else {
+        await RunningTrackerService.getHistory();
+      }
+    } finally {
+      requests.stop();
+    }
+    const end = performance.now();
+    const gets = requests.gets;
+    const records = gets.filter((get) => get.key !== HISTORY_KEY);
+    const head = gets.find((get) => get.key === HISTORY_KEY);
+    const opened = requests.opened ?? start;
+    const recordsAsked = Math.min(...records.map((get) => get.asked));
+    const recordsAnswered = Math.max(...records.map((get) => get.answered));
+    return {
+      totalMs: end - start,
+      openMs: opened - start,
+      headMs: head ? head.answered - head.asked : 0,
+      beforeRecordsMs: recordsAsked - opened - (head ? head.answered - head.asked : 0),
+      recordsMs: recordsAnswered - recordsAsked,
+      decodeMs: end - recordsAnswered,
+      gets: gets.length,
+    };
+  },
   async timeSaves(count) {
     const times: number[] = [];
     for (let i = 0; i < count; i++) {
@@ -89,6 +125,53 @@ export const storageRestartSteps: StorageRestartSteps = {
     return times;
   },
 };
+
+export interface ReadSplit {
+  totalMs: number;
+  /** From the start until the database is open. */
+  openMs: number;
+  /** The head's get, asked to answered. */
+  headMs: number;
+  /** From the open to the first record get, less the head's get: the page's own work. */
+  beforeRecordsMs: number;
+  /** From the first record get asked to the last answered. */
+  recordsMs: number;
+  /** From the last record answered to the end: decoding, and whatever waits on it. */
+  decodeMs: number;
+  gets: number;
+}
+
+/** Notes when the page's database opens and when each get is asked for and answered. */
+function watchDatabaseRequests() {
+  const gets: { key: string; asked: number; answered: number }[] = [];
+  let opened: number | undefined;
+  const factory = IDBFactory.prototype;
+  const store = IDBObjectStore.prototype;
+  const open = factory.open;
+  const get = store.get;
+  factory.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+    const request = open.apply(this, args);
+    request.addEventListener('success', () => (opened ??= performance.now()));
+    return request;
+  };
+  store.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, key);
+    const entry = { key: String(key), asked: performance.now(), answered: NaN };
+    gets.push(entry);
+    request.addEventListener('success', () => (entry.answered = performance.now()));
+    return request;
+  };
+  return {
+    gets,
+    get opened() {
+      return opened;
+    },
+    stop() {
+      factory.open = open;
+      store.get = get;
+    },
+  };
+}
 
 declare global {
   interface Window {

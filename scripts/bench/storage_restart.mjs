@@ -26,7 +26,7 @@ export async function storageTables(warmFigures, baseUrl) {
       columns: ['figure', 'value'],
       rows: Object.entries(warmFigures),
     },
-    await storageRestartTable(baseUrl),
+    ...(await storageRestartTables(baseUrl)),
   ];
 }
 
@@ -55,7 +55,7 @@ async function comparedTables(warmFigures, baseUrl, beforeDir) {
         columns: ['figure', 'before', 'after', 'after, again'],
         rows,
       },
-      await storageRestartTable(builds),
+      ...(await storageRestartTables(builds)),
     ];
   } finally {
     server.close();
@@ -74,11 +74,74 @@ async function warmRun(url) {
   }
 }
 
-async function storageRestartTable(buildsOrUrl) {
+async function storageRestartTables(buildsOrUrl) {
   const builds = typeof buildsOrUrl === 'string' ? [['', buildsOrUrl]] : buildsOrUrl;
   const rows = [];
   for (const size of SIZES) rows.push(...(await restartRows(size, builds)));
-  return restartTable(rows, builds.length > 1);
+  const table = restartTable(rows, builds.length > 1);
+  const split = await splitTable(builds);
+  return split === null ? [table] : [table, split];
+}
+
+const SPLIT_SIZE = 10;
+
+/**
+ * Where the first read's time goes at 10 runs, for the builds whose page can tell (older bench
+ * builds cannot): getHistory and the floor in turns, each after a restart, split by the times
+ * the page's database requests are asked for and answered.
+ */
+export async function splitTable(builds) {
+  const rows = [];
+  for (const [label, baseUrl] of builds) {
+    const profile = createProfile();
+    try {
+      const keys = await inFreshPage(profile, baseUrl, 'plant', [SPLIT_SIZE]);
+      if (!(await inFreshPage(profile, baseUrl, 'hasStep', ['firstReadSplit']))) continue;
+      const reads = { getHistory: [], floor: [] };
+      for (let i = 0; i < RESTARTS; i++) {
+        for (const floor of [false, true]) {
+          const split = await inFreshPage(profile, baseUrl, 'firstReadSplit', [keys, floor]);
+          reads[floor ? 'floor' : 'getHistory'].push(split);
+        }
+      }
+      for (const [read, splits] of Object.entries(reads)) {
+        const figure = (name) => round(median(splits.map((split) => split[name])), 2);
+        rows.push([
+          ...(builds.length > 1 ? [label] : []),
+          read,
+          figure('totalMs'),
+          figure('openMs'),
+          figure('headMs'),
+          figure('beforeRecordsMs'),
+          figure('recordsMs'),
+          figure('decodeMs'),
+          splits[0].gets,
+        ]);
+      }
+    } finally {
+      await profile.remove();
+    }
+  }
+  if (rows.length === 0) return null;
+  return {
+    title:
+      `Where a first read after a restart goes, ${SPLIT_SIZE} runs (median of ${RESTARTS} ` +
+      'restarts each, in turns): open = until the database is open; head = its get, asked to ' +
+      'answered; before the records = the rest until the first record get; records = first ' +
+      'asked to last answered; decode = after the last answer. Floor as above',
+    columns: [
+      ...(builds.length > 1 ? ['build'] : []),
+      'read',
+      'total ms',
+      'open ms',
+      'head ms',
+      'before the records ms',
+      'records ms',
+      'decode ms',
+      'gets',
+    ],
+    rows,
+  };
 }
 
 /** One row per build; the builds take their restarts in turns, so a busy spell hits them alike. */
@@ -167,7 +230,10 @@ async function inFreshPage(profile, baseUrl, step, args) {
       timeout: 60_000,
     });
     const result = await page.evaluate(
-      ([name, values]) => window.__ordavoStorageRestart[name](...values),
+      ([name, values]) =>
+        name === 'hasStep'
+          ? typeof window.__ordavoStorageRestart[values[0]] === 'function'
+          : window.__ordavoStorageRestart[name](...values),
       [step, args],
     );
     if (errors.length > 0) throw new Error(`page errors:\n${errors.map(String).join('\n')}`);
