@@ -240,6 +240,13 @@ describe('the JSON form', () => {
       TypeError,
       /"route\[0\]"/,
     ],
+    [
+      'point as null',
+      '{"lat":4.6097,"lng":-74.0817}',
+      'null',
+      TypeError,
+      /"route\[0\]": expected a point object, got null/,
+    ],
     ['point without lng', ',"lng":-74.0817', '', TypeError, /"route\[0\].lng": missing/],
     ['lat as text', '"lat":4.0', '"lat":"4.0"', TypeError, /"route\[1\].lat".*string/],
   ];

@@ -302,15 +302,22 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
 function platformPairs(route: readonly unknown[]): Float64Array {
   const pairs = new Float64Array(route.length * 2);
   for (let i = 0; i < route.length; i++) {
-    const point = route[i];
-    // The parser makes only plain objects and arrays, and an array has no such keys.
-    if (typeof point !== 'object' || point === null) throw new AmbiguousNumber();
-    const { lat, lng } = point as { lat?: unknown; lng?: unknown };
-    if (typeof lat !== 'number' || typeof lng !== 'number') throw new AmbiguousNumber();
+    // The parser makes only plain objects and arrays, and an array has no such keys; null
+    // throws here, which leaves the record to the exact reading too.
+    const point = route[i] as { lat?: unknown; lng?: unknown };
+    const lat = point.lat;
+    const lng = point.lng;
     // Zero may be -0, and beyond 2^53 a whole number may have been written as an integer.
-    pairs[2 * i] = lat !== 0 && Math.abs(lat) < MAX_SAFE_FLOAT ? lat : readPlatformNumber(lat, '');
-    pairs[2 * i + 1] =
-      lng !== 0 && Math.abs(lng) < MAX_SAFE_FLOAT ? lng : readPlatformNumber(lng, '');
+    if (
+      typeof lat !== 'number' ||
+      typeof lng !== 'number' ||
+      !(lat !== 0 && lat < MAX_SAFE_FLOAT && lat > -MAX_SAFE_FLOAT) ||
+      !(lng !== 0 && lng < MAX_SAFE_FLOAT && lng > -MAX_SAFE_FLOAT)
+    ) {
+      throw new AmbiguousNumber();
+    }
+    pairs[2 * i] = lat;
+    pairs[2 * i + 1] = lng;
   }
   return pairs;
 }
