@@ -56,6 +56,11 @@ export interface StorageRestartSteps {
    * answered, and the decoding after it. `floor` reads as `firstFloor` does.
    */
   firstReadSplit(keys: string[], floor: boolean): Promise<ReadSplit>;
+  /**
+   * The texts read first, untimed; then, on a page whose code has not yet run, their decoding as
+   * getHistory decodes them and `JSON.parse` of each, in the order given, in ms.
+   */
+  firstDecode(keys: string[], parseFirst: boolean): Promise<{ decodeMs: number; parseMs: number }>;
   /** Saves of short runs, each followed by the dashboard's read: [save ms, read ms, ...]. */
   timeSaves(count: number): Promise<number[]>;
 }
@@ -111,6 +116,23 @@ export const storageRestartSteps: StorageRestartSteps = {
       decodeMs: end - recordsAnswered,
       gets: gets.length,
     };
+  },
+  async firstDecode(keys, parseFirst) {
+    const found = await asyncStoragePlugin.module.getMany(keys);
+    const texts = keys.map((key) => found[key]!);
+    const time = (task: () => unknown) => {
+      const start = performance.now();
+      task();
+      return performance.now() - start;
+    };
+    const decode = () => time(() => texts.map((text) => RunActivity.fromJsonText(text)));
+    const parse = () => time(() => texts.map((text) => JSON.parse(text)));
+    if (parseFirst) {
+      const parseMs = parse();
+      return { parseMs, decodeMs: decode() };
+    }
+    const decodeMs = decode();
+    return { decodeMs, parseMs: parse() };
   },
   async timeSaves(count) {
     const times: number[] = [];

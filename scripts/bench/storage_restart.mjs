@@ -91,23 +91,31 @@ const SPLIT_SIZE = 10;
  * the page's database requests are asked for and answered.
  */
 export async function splitTable(builds) {
+  const runs = builds.map(([label, baseUrl]) => ({ label, baseUrl, profile: createProfile() }));
   const rows = [];
-  for (const [label, baseUrl] of builds) {
-    const profile = createProfile();
-    try {
-      const keys = await inFreshPage(profile, baseUrl, 'plant', [SPLIT_SIZE]);
-      if (!(await inFreshPage(profile, baseUrl, 'hasStep', ['firstReadSplit']))) continue;
-      const reads = { getHistory: [], floor: [] };
-      for (let i = 0; i < RESTARTS; i++) {
+  try {
+    for (const run of runs) {
+      run.keys = await inFreshPage(run.profile, run.baseUrl, 'plant', [SPLIT_SIZE]);
+      const able = await inFreshPage(run.profile, run.baseUrl, 'hasStep', ['firstReadSplit']);
+      run.reads = able ? { getHistory: [], floor: [] } : null;
+    }
+    const able = runs.filter((run) => run.reads !== null);
+    for (let i = 0; i < RESTARTS; i++) {
+      for (const run of able) {
         for (const floor of [false, true]) {
-          const split = await inFreshPage(profile, baseUrl, 'firstReadSplit', [keys, floor]);
-          reads[floor ? 'floor' : 'getHistory'].push(split);
+          const split = await inFreshPage(run.profile, run.baseUrl, 'firstReadSplit', [
+            run.keys,
+            floor,
+          ]);
+          run.reads[floor ? 'floor' : 'getHistory'].push(split);
         }
       }
-      for (const [read, splits] of Object.entries(reads)) {
+    }
+    for (const run of able) {
+      for (const [read, splits] of Object.entries(run.reads)) {
         const figure = (name) => round(median(splits.map((split) => split[name])), 2);
         rows.push([
-          ...(builds.length > 1 ? [label] : []),
+          ...(builds.length > 1 ? [run.label] : []),
           read,
           figure('totalMs'),
           figure('openMs'),
@@ -118,15 +126,15 @@ export async function splitTable(builds) {
           splits[0].gets,
         ]);
       }
-    } finally {
-      await profile.remove();
     }
+  } finally {
+    for (const run of runs) await run.profile.remove();
   }
   if (rows.length === 0) return null;
   return {
     title:
       `Where a first read after a restart goes, ${SPLIT_SIZE} runs (median of ${RESTARTS} ` +
-      'restarts each, in turns): open = until the database is open; head = its get, asked to ' +
+      'restarts each, reads and builds in turns): open = until the database is open; head = its get, asked to ' +
       'answered; before the records = the rest until the first record get; records = first ' +
       'asked to last answered; decode = after the last answer. Floor as above',
     columns: [
