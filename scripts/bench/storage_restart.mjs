@@ -98,6 +98,7 @@ export async function splitTable(builds) {
       run.keys = await inFreshPage(run.profile, run.baseUrl, 'plant', [SPLIT_SIZE]);
       const able = await inFreshPage(run.profile, run.baseUrl, 'hasStep', ['firstReadSplit']);
       run.reads = able ? { getHistory: [], floor: [] } : null;
+      run.decodes = [];
     }
     const able = runs.filter((run) => run.reads !== null);
     for (let i = 0; i < RESTARTS; i++) {
@@ -109,6 +110,10 @@ export async function splitTable(builds) {
           ]);
           run.reads[floor ? 'floor' : 'getHistory'].push(split);
         }
+        const parseFirst = i % 2 === 0;
+        run.decodes.push(
+          await inFreshPage(run.profile, run.baseUrl, 'firstDecode', [run.keys, parseFirst]),
+        );
       }
     }
     for (const run of able) {
@@ -126,6 +131,14 @@ export async function splitTable(builds) {
           splits[0].gets,
         ]);
       }
+      const decodeMs = median(run.decodes.map((time) => time.decodeMs));
+      const parseMs = median(run.decodes.map((time) => time.parseMs));
+      rows.push([
+        ...(builds.length > 1 ? [run.label] : []),
+        `texts decoded ÷ JSON.parse alone: ${round(decodeMs, 2)} ÷ ${round(parseMs, 2)} ms = ` +
+          round(median(run.decodes.map((time) => time.decodeMs / time.parseMs)), 2),
+        ...Array(7).fill(''),
+      ]);
     }
   } finally {
     for (const run of runs) await run.profile.remove();
@@ -136,7 +149,9 @@ export async function splitTable(builds) {
       `Where a first read after a restart goes, ${SPLIT_SIZE} runs (median of ${RESTARTS} ` +
       'restarts each, reads and builds in turns): open = until the database is open; head = its get, asked to ' +
       'answered; before the records = the rest until the first record get; records = first ' +
-      'asked to last answered; decode = after the last answer. Floor as above',
+      'asked to last answered; decode = after the last answer. Floor as above. Last row: on a ' +
+      'page whose code has not run, the texts already read, their decoding as getHistory ' +
+      'decodes them against JSON.parse of each (median of the ratios; each first in turn)',
     columns: [
       ...(builds.length > 1 ? ['build'] : []),
       'read',
