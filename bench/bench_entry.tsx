@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { registerPlugins } from '../src/core/platform/plugin_registrant';
-import { palette } from '../src/core/theme/app_theme';
+import { palette } from '../src/core/theme/palette';
 import { suites } from './suites';
 import { liveUpdateBench, type LiveUpdateBench } from './ui_bench';
 

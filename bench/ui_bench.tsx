@@ -1,12 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppRegistry, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routes, type RootStackParamList } from '../src/core/platform/navigation';
+import { PageStack, routes } from '../src/core/platform/navigation';
 import { PageCloseProvider } from '../src/core/platform/page_close_events';
-import { AppTheme, palette, withAlpha } from '../src/core/theme/app_theme';
+import { AppTheme } from '../src/core/theme/app_theme';
+import { palette, withAlpha } from '../src/core/theme/palette';
 import { RunningTrackerService } from '../src/data/services/running_tracker_service';
 import { ActiveRunScreen } from '../src/presentation/active_run/active_run_screen';
 
@@ -115,18 +114,14 @@ function runPage(): MountedRunPage {
   return mounted;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const NoShell = () => null;
 
 function RunPageOnly() {
   return (
     <SafeAreaProvider style={styles.fill}>
       <PaperProvider theme={AppTheme.darkTheme}>
         <PageCloseProvider>
-          <NavigationContainer theme={AppTheme.darkTheme.navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={routes.activeRun} component={ActiveRunScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageStack shell={NoShell} runPage={ActiveRunScreen} initialRoute={routes.activeRun} />
         </PageCloseProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { reportUncaughtError } from './core/services/uncaught_errors';
-import { palette } from './core/theme/app_theme';
+import { palette } from './core/theme/palette';
 import { spacing } from './core/theme/tokens';
 import { AppText } from './core/widgets/app_text';
 import { RaisedButton } from './core/widgets/raised_button';
@@ -75,11 +75,21 @@ export function inChunk(load: () => Promise<ComponentType>): LaterPage {
 export const historyPage = inChunk(() =>
   import('./presentation/history/run_history_screen').then((module) => module.RunHistoryScreen),
 );
+/** A page that draws the UI library's components, with the library's theme fetched beside it. */
+const withPaperScope = (page: Promise<ComponentType>) =>
+  Promise.all([page, import('./core/theme/paper_scope')]).then(([Page, scope]) =>
+    scope.inPaperScope(Page),
+  );
+
 export const profilePage = inChunk(() =>
-  import('./presentation/profile/profile_screen').then((module) => module.OrdavoProfileScreen),
+  withPaperScope(
+    import('./presentation/profile/profile_screen').then((module) => module.OrdavoProfileScreen),
+  ),
 );
 export const activeRunPage = inChunk(() =>
-  import('./presentation/active_run/active_run_screen').then((module) => module.ActiveRunScreen),
+  withPaperScope(
+    import('./presentation/active_run/active_run_screen').then((module) => module.ActiveRunScreen),
+  ),
 );
 
 export const laterPagesWaitForDashboard = true;

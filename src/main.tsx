@@ -1,29 +1,25 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routes, type RootStackParamList } from './core/platform/navigation';
+import { PageStack, useRootNavigation } from './core/platform/navigation';
 import { PageCloseProvider } from './core/platform/page_close_events';
 import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
-import { AppTheme } from './core/theme/app_theme';
+import { DialogHost } from './core/theme/dialog_host';
 import { startInterFonts, useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
-import { PaperProvider } from './core/theme/paper_core';
+import { palette } from './core/theme/palette';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
 import { activeRunPage, historyPage, laterPagesWaitForDashboard, profilePage } from './later_pages';
 import {
   OrdavoDashboardScreen,
   startDashboardRead,
 } from './presentation/dashboard/dashboard_screen';
-
-export const APP_TITLE = 'Ordavo';
 
 const tabItems: readonly BottomNavItem[] = [
   {
@@ -104,44 +100,27 @@ export function OrdavoMainShell() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The run page as the browser sees it: Back closes it, and leaving the tab asks first. */
 function ActiveRunPage() {
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   useBackDismiss(true, () => navigation.goBack(), { escape: false });
   useLeaveWarning(true);
   return <activeRunPage.Page />;
 }
 
 function OrdavoAppBase() {
-  const theme = AppTheme.darkTheme;
   const fontsReady = useInterFonts();
   return (
-    <SafeAreaProvider style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
+    <SafeAreaProvider style={styles.background}>
       {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
       <View style={styles.column}>
         <FontsReadyContext.Provider value={fontsReady}>
-          <PaperProvider theme={theme}>
+          <DialogHost>
             <PageCloseProvider>
-              <NavigationContainer
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <StatusBar style="light" />
-                <Stack.Navigator
-                  initialRouteName={routes.shell}
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-                  }}
-                >
-                  <Stack.Screen name={routes.shell} component={OrdavoMainShell} />
-                  <Stack.Screen name={routes.activeRun} component={ActiveRunPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <StatusBar style="light" />
+              <PageStack shell={OrdavoMainShell} runPage={ActiveRunPage} />
             </PageCloseProvider>
-          </PaperProvider>
+          </DialogHost>
         </FontsReadyContext.Provider>
       </View>
     </SafeAreaProvider>
@@ -163,6 +142,7 @@ export function main(): void {
 export const COLUMN_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
+  background: { backgroundColor: palette.background },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   shell: { flex: 1 },
   pages: { flex: 1 },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { plainColors } from '../theme/app_theme';
+import { plainColors } from '../theme/palette';
 import { AppText } from '../widgets/app_text';
 import { ServiceDialog } from './update_dialogs';
 

@@ -3,7 +3,8 @@ import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-nat
 import { PaperProvider } from 'react-native-paper';
 
 import { urlOpenerPlugin, type UrlOpener } from '../platform/url_opener';
-import { AppTheme, plainColors } from '../theme/app_theme';
+import { AppTheme } from '../theme/app_theme';
+import { plainColors } from '../theme/palette';
 import { useBuildContext } from './build_context';
 import { defaultChangelog } from './update_answer';
 import { spinnerDialogLabel, updateDialogLabel } from './update_dialogs';

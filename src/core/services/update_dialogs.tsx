@@ -6,7 +6,8 @@ import { Dialog, Modal } from 'react-native-paper';
 
 import { useBackDismiss } from '../platform/use_back_dismiss';
 
-import { dialogBarrierTheme, palette, plainColors, withAlpha } from '../theme/app_theme';
+import { dialogBarrierTheme } from '../theme/app_theme';
+import { palette, plainColors, withAlpha } from '../theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { AppBar } from '../widgets/app_bar';
 import { AppText } from '../widgets/app_text';
 import { RaisedButton } from '../widgets/raised_button';
-import { AppTheme, palette, withAlpha } from './app_theme';
+import { AppTheme } from './app_theme';
+import { palette, withAlpha } from './palette';
 import { FontsReadyContext } from './fonts_ready';
 
 test('a translucent accent keeps its colour bytes and takes the given alpha', () => {

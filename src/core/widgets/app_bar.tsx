@@ -1,11 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../theme/app_theme';
+import { appBarTheme as bar } from '../theme/widget_themes';
 import { sizes, spacing } from '../theme/tokens';
 import { AppText } from './app_text';
-
-const bar = AppTheme.darkTheme.appBar;
 
 /** The theme's app bar: centred title, flat, on the page background. */
 export function AppBar({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 import { interFamily } from '../theme/fonts';
 import { useFontsReady } from '../theme/fonts_ready';
 import { textPresets, type TextPreset } from '../theme/tokens';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 import { sizes, spacing } from '../theme/tokens';
 import { AppText } from './app_text';
 

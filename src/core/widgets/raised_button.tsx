@@ -8,11 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../theme/app_theme';
+import { raisedButtonTheme as defaults } from '../theme/widget_themes';
 import { spacing } from '../theme/tokens';
 import { AppText } from './app_text';
-
-const defaults = AppTheme.darkTheme.raisedButton;
 
 export interface RaisedButtonProps {
   label: string;

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { deferred } from '../../../test/deferred';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
-import { palette, plainColors } from '../../core/theme/app_theme';
+import { palette, plainColors } from '../../core/theme/palette';
 import type { RunActivity } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { OrdavoApp } from '../../main';

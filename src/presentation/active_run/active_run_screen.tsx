@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routes } from '../../core/platform/navigation';
+import { routes, useRootNavigation } from '../../core/platform/navigation';
 import { useKeepScreenAwake } from '../../core/platform/keep_awake';
 import { useAnnounceCloseOnUnmount } from '../../core/platform/page_close_events';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
-import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
@@ -94,7 +93,7 @@ export const MetricBox = memo(function MetricBox({
 
 export function ActiveRunScreen() {
   useAnnounceCloseOnUnmount(routes.activeRun);
-  const navigation = useNavigation();
+  const navigation = useRootNavigation();
   const [tracker] = useState(() => RunningTrackerService.instance);
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const mounted = useRef(false);

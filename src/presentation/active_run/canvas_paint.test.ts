@@ -1,4 +1,4 @@
-import { palette, withAlpha } from '../../core/theme/app_theme';
+import { palette, withAlpha } from '../../core/theme/palette';
 import { RouteCoordinate } from '../../data/models/run_models';
 import { walk } from '../../../test/route_walk';
 import {

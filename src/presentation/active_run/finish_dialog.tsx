@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackDismiss } from '../../core/platform/use_back_dismiss';
-import { dialogBarrierTheme, palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { dialogBarrierTheme } from '../../core/theme/app_theme';
+import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { RaisedButton } from '../../core/widgets/raised_button';

@@ -1,4 +1,4 @@
-import { palette, withAlpha } from '../../core/theme/app_theme';
+import { palette, withAlpha } from '../../core/theme/palette';
 import { RouteCoordinate } from '../../data/models/run_models';
 import { CanvasPath, type PainterCanvas, type StrokeCap } from './painter_canvas';
 import { RouteCanvasPainter } from './route_canvas_painter';

@@ -1,4 +1,4 @@
-import { palette, withAlpha } from '../../core/theme/app_theme';
+import { palette, withAlpha } from '../../core/theme/palette';
 import type { RouteCoordinate } from '../../data/models/run_models';
 import {
   CanvasPath,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing, textPresets, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import type { RunSummary } from '../../data/models/run_summary';

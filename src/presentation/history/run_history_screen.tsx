@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
 import type { RunSummary } from '../../data/models/run_summary';

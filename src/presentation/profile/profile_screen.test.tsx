@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { spinnerDialogLabel } from '../../core/services/update_dialogs';
-import { AppTheme, palette } from '../../core/theme/app_theme';
+import { AppTheme } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { OrdavoProfileScreen } from './profile_screen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { appInfo } from '../../core/app_info';
 import { useBuildContext } from '../../core/services/build_context';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
-import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
 import { AppText } from '../../core/widgets/app_text';
