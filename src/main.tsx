@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStack, useRootNavigation } from './core/platform/navigation';
+import { mountWhenReady } from './core/platform/first_frame';
 import { PageCloseProvider } from './core/platform/page_close_events';
 import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
 import { registerServiceWorker } from './core/platform/service_worker';
@@ -134,8 +135,7 @@ export function main(): void {
   runAnimationsOnJsDriver();
   startBrowserHistory();
   startInterFonts();
-  startDashboardRead();
-  registerRootComponent(OrdavoApp);
+  mountWhenReady(startDashboardRead(), () => registerRootComponent(OrdavoApp));
   registerServiceWorker();
 }
 

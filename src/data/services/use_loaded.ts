@@ -23,14 +23,19 @@ export function useLoaded<T>(
   initial: T,
   /** Called once the first load has ended, well or not. */
   onFirstLoadEnded?: () => void,
+  /** A value already loaded: the first render shows it, and no first load is made. */
+  loaded?: { value: T },
 ): Loaded<T> {
-  const [state, setState] = useState({ value: initial, isLoading: true });
-  const current = useRef(initial);
+  const [state, setState] = useState(() =>
+    loaded ? { value: loaded.value, isLoading: false } : { value: initial, isLoading: true },
+  );
+  const current = useRef(state.value);
   const mounted = useRef(false);
   const started = useRef(false);
   // The load of the first render serves for good, as a screen loads the same thing each time.
   const [loadOf] = useState(() => load);
   const [firstLoadEnded] = useState(() => onFirstLoadEnded);
+  const [firstLoaded] = useState(() => loaded !== undefined);
 
   const extend = useCallback(async (next: (value: T) => Promise<T>) => {
     try {
@@ -49,12 +54,13 @@ export function useLoaded<T>(
     // A remount of the same state (strict mode) keeps the one load already under way.
     if (!started.current) {
       started.current = true;
-      void reload().then(firstLoadEnded);
+      if (firstLoaded) firstLoadEnded?.();
+      else void reload().then(firstLoadEnded);
     }
     return () => {
       mounted.current = false;
     };
-  }, [reload, firstLoadEnded]);
+  }, [reload, firstLoadEnded, firstLoaded]);
 
   return { value: state.value, isLoading: state.isLoading, reload, extend };
 }

@@ -53,3 +53,29 @@ test('without a read started at launch the dashboard reads when it is built', as
   expect(reads.count()).toBe(1);
   expect(firstRowKm()).toBe('5.04 km');
 });
+
+describe('a read started at launch that has ended before the dashboard is built', () => {
+  test('the first frame has its rows, without a spinner, and nothing is read again', async () => {
+    const reads = dashboardReads();
+    reads.spy.mockResolvedValue(summaryPage(runs.slice(2)));
+    await startDashboardRead();
+    render(<OrdavoApp />);
+    expect(screen.queryByTestId('runs-spinner')).toBeNull();
+    expect(firstRowKm()).toBe('4.03 km');
+    await act(async () => {});
+    expect(reads.count()).toBe(1);
+  });
+
+  test('a failed one leaves the spinner and is reported by the dashboard, once', async () => {
+    const handler = jest.spyOn(ErrorUtils, 'reportError').mockImplementation(() => {});
+    const reads = dashboardReads();
+    reads.spy.mockRejectedValueOnce(new Error('índice ilegible'));
+    await startDashboardRead();
+    render(<OrdavoApp />);
+    await act(async () => {});
+    expect(screen.getByTestId('runs-spinner')).toBeTruthy();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls[0][0].message).toBe('índice ilegible');
+    expect(reads.count()).toBe(1);
+  });
+});

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routes, useRootNavigation } from '../../core/platform/navigation';
 import { useOnPageClosed } from '../../core/platform/page_close_events';
-import { palette, plainColors, withAlpha } from '../../core/theme/app_theme';
+import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { PullToRefreshScrollView } from '../../core/widgets/pull_to_refresh';
@@ -34,23 +35,54 @@ const NOTHING_LOADED: RunSummaryPage = {
 const _readData = () => RunningTrackerService.getRunSummaries(0, LATEST_RUNS_SHOWN);
 
 let _earlyRead: Promise<RunSummaryPage> | undefined;
+/** What the read started at launch gave, once it has ended well. */
+let _earlyRows: RunSummaryPage | undefined;
 
 /**
  * Starts the dashboard's first read at launch, before the screen is built, so the store works
- * while the first frame is being made; the dashboard's first load then takes this read.
+ * while the first frame is being made; the dashboard's first load then takes this read, or its
+ * rows when they are already there. Resolves when the read has ended, well or not: a failure
+ * is the dashboard's to report.
  */
-export function startDashboardRead(): void {
-  _earlyRead ??= _readData();
+export function startDashboardRead(): Promise<void> {
+  if (_earlyRead === undefined) {
+    const read = _readData();
+    _earlyRead = read;
+    read.then(
+      (rows) => {
+        if (_earlyRead === read) _earlyRows = rows;
+      },
+      () => {},
+    );
+  }
+  return _earlyRead.then(
+    () => {},
+    () => {},
+  );
+}
+
+/** The early read's rows if they are there, taken once; the read is then done with. */
+function takeEarlyRows(): { value: RunSummaryPage } | undefined {
+  const rows = _earlyRows;
+  if (rows === undefined) return undefined;
+  _earlyRead = _earlyRows = undefined;
+  return { value: rows };
 }
 
 const _loadData = () => {
   const early = _earlyRead;
-  _earlyRead = undefined;
+  _earlyRead = _earlyRows = undefined;
   return early ?? _readData();
 };
 
 export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDashboardScreenProps) {
-  const { value, isLoading, reload } = useLoaded(_loadData, NOTHING_LOADED, onFirstLoadEnded);
+  const [loaded] = useState(takeEarlyRows);
+  const { value, isLoading, reload } = useLoaded(
+    _loadData,
+    NOTHING_LOADED,
+    onFirstLoadEnded,
+    loaded,
+  );
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
 
