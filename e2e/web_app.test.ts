@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { contentHashedPath, serveDirectory } from '../scripts/serve.mjs';
+import { interFamilies } from '../src/core/theme/fonts_families';
 
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
@@ -294,7 +295,7 @@ describe('a light first load', () => {
       .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
       .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
 
-  test('the Inter files download beside the script, each weight once', async () => {
+  test('the Inter files and the icon cuts download beside the script, each once', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
     await openApp(page);
@@ -303,13 +304,17 @@ describe('a light first load', () => {
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
       );
-    expect(preloaded.map((path) => /inter-latin-(\d+)-normal\./.exec(path)?.[1])).toEqual([
+    const fontOf = (path: string) =>
+      /inter-latin-(\d+)-normal\./.exec(path)?.[1] ?? /icon_fonts\/(\w+)\./.exec(path)?.[1];
+    expect(preloaded.map(fontOf)).toEqual([
       '400',
       '500',
       '600',
       '700',
       '800',
       '900',
+      'Ionicons',
+      'MaterialIcons',
     ]);
     // Each asked for once, before the script had even arrived.
     const scriptDone = log.findIndex((entry) => /^done \/.*\/index-[0-9a-f]+\.js$/.test(entry));
@@ -351,6 +356,7 @@ describe('a light first load', () => {
     await eventually(() =>
       expect(chunkOf(done()).sort()).toEqual([
         'active_run_screen',
+        'paper_scope',
         'profile_screen',
         'run_history_screen',
       ]),
@@ -381,6 +387,112 @@ describe('a light first load', () => {
     await button(page, 'Pausar').waitFor();
     await page.clock.runFor(2000);
     await page.getByText('00:02', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the fonts the page declares', () => {
+  /** Each face of `document.fonts`: family, weight, display and how far its file has come. */
+  const faces = (page: Page) =>
+    page.evaluate(() => {
+      const all: { face: string; display: string; status: string }[] = [];
+      document.fonts.forEach((face) =>
+        all.push({
+          face: `${face.family.replace(/"/g, '')} ${face.weight}`,
+          display: face.display,
+          status: face.status,
+        }),
+      );
+      return all;
+    });
+  // The icon components draw with the font family @expo/vector-icons gives each set.
+  const declared = [
+    ...Object.entries(interFamilies).map(([weight, family]) => ({
+      face: `${family} ${weight}`,
+      display: 'swap',
+    })),
+    { face: 'ionicons normal', display: 'block' },
+    { face: 'material normal', display: 'block' },
+  ];
+  /** The icon glyphs (private use area) drawn in the tab bar and the dashboard's page. */
+  const dashboardGlyphs = (page: Page) =>
+    page.evaluate(() =>
+      [
+        document.querySelector('[role="tablist"]'),
+        document.querySelector('[data-testid="tab-page-0"]'),
+      ]
+        .map((node) => node?.textContent ?? '')
+        .join('')
+        .replace(/[^\uE000-\uF8FF]/gu, ''),
+    );
+
+  test('are every Inter weight and both icon sets, and no script loads or waits for a font', async () => {
+    const { context, page } = await newPhone(harness);
+    await context.addInitScript(() => {
+      const seen = window as unknown as { glyphsAtRows?: string; probed?: boolean };
+      const observer = new MutationObserver((records) => {
+        // A font loader's probe: a hidden text it measures until the face has arrived.
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes))
+            if (node.textContent?.includes('BESbswy')) seen.probed = true;
+        if (seen.glyphsAtRows !== undefined) return;
+        if (!document.querySelector('[data-testid="run-row"]')) return;
+        seen.glyphsAtRows = (document.body.textContent ?? '').replace(/[^\uE000-\uF8FF]/gu, '');
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    await page.getByTestId('tab-page-0').getByTestId('run-row').first().waitFor();
+
+    const found = await faces(page);
+    expect(found.map(({ face, display }) => ({ face, display }))).toEqual(declared);
+    // Every face the dashboard draws with has arrived; none failed.
+    expect(found.filter((face) => face.status === 'error')).toEqual([]);
+    const { probed, glyphsAtRows } = await page.evaluate(() => {
+      const seen = window as unknown as { glyphsAtRows: string; probed?: boolean };
+      return { probed: seen.probed ?? false, glyphsAtRows: seen.glyphsAtRows };
+    });
+    expect(probed).toBe(false);
+    // The icons are drawn in the very frame that first shows the rows, not a moment later.
+    const glyphs = await dashboardGlyphs(page);
+    expect(glyphs.length).toBeGreaterThanOrEqual(4);
+    expect([...glyphs].filter((glyph) => !glyphsAtRows.includes(glyph))).toEqual([]);
+    await context.close();
+  });
+
+  test.each([
+    ['an Inter file', /inter-latin-700-normal\.[0-9a-f]+\.woff2$/, 'Inter_700Bold'],
+    ['an icon cut', /icon_fonts\/Ionicons\.[0-9a-f]+\.ttf$/, 'ionicons'],
+  ])('%s that fails to load is reported, naming its face', async (_, file, family) => {
+    const { context, page } = await newPhone(harness);
+    await context.route(file, (route) => route.fulfill({ status: 404, body: 'not here' }));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openApp(page);
+    await eventually(() =>
+      expect(errors).toEqual([expect.stringMatching(`^The font ${family} could not be loaded: `)]),
+    );
+    await context.close();
+  });
+
+  test.each([
+    ['dashboard', 'Dashboard', 412, 915],
+    ['history', 'Historial', 412, 915],
+    ['profile', 'Perfil', 412, 915],
+    ['dashboard-wide', 'Dashboard', 1280, 800],
+  ])('a first visit draws the %s in Inter with every icon', async (name, tab, width, height) => {
+    const { context, page } = await newPhone(harness);
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const used = (await faces(page)).filter((face) => face.status !== 'unloaded');
+    expect(used.map((face) => face.status)).toEqual(used.map(() => 'loaded'));
+    expect(used.map((face) => face.face)).toEqual(
+      expect.arrayContaining(['Inter_400Regular 400', 'Inter_700Bold 700', 'material normal']),
+    );
+    await screenshot(page, `fonts-first-visit-${name}-${width}`);
     await context.close();
   });
 });

@@ -2,12 +2,13 @@
 // precaches the files the app runs on, so that after one visit the app opens and runs offline.
 // Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { declarePageFonts } from './page_fonts.mjs';
 import { contentHashedPath } from './serve.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -25,27 +26,6 @@ function copyIcons(outputDir) {
   mkdirSync(dir, { recursive: true });
   for (const [name, source] of Object.entries(icons))
     copyFileSync(join(root, source), join(dir, name));
-}
-
-/**
- * Has the page download the Inter files beside the script instead of after it has run: the first
- * layout then finds them, and no text changes face a moment after the first frame.
- */
-function preloadFonts(outputDir) {
-  const fonts = readdirSync(join(outputDir, 'assets'), { recursive: true })
-    .filter((path) => /inter-latin-\d+-normal\.[0-9a-f]+\.woff2$/.test(path))
-    .sort();
-  if (fonts.length === 0) throw new Error('the export holds no Inter files to preload');
-  const links = fonts.map(
-    (path) =>
-      `<link rel="preload" href="/${relative(outputDir, join(outputDir, 'assets', path))
-        .split(sep)
-        .join('/')}" as="font" type="font/woff2" crossorigin />`,
-  );
-  const page = join(outputDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
@@ -73,7 +53,7 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   );
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);
   copyIcons(out);
-  preloadFonts(out);
+  declarePageFonts(out);
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     // Only what the app needs to open and run offline, so the first visit downloads nothing the

@@ -1,12 +1,14 @@
-import { FontDisplay, loadAsync } from 'expo-font';
+import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 
+import { reportFailedFaces } from './font_faces';
 import { reportFontFailure } from './font_failure';
 import { interFontMap } from './fonts_families';
 
 export { interFamily, type InterWeight } from './fonts_families';
 
 // The browser takes WOFF2: the Latin files, which hold every character of the Spanish texts, are
-// about a tenth of the size of the TTF files that Android keeps.
+// about a tenth of the size of the TTF files that Android keeps. Requiring them is also what puts
+// them in the export, where the build finds them to declare in the page.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const fontMap = interFontMap({
   '400': require('@fontsource/inter/files/inter-latin-400-normal.woff2'),
@@ -21,18 +23,21 @@ const fontMap = interFontMap({
 let started = false;
 
 /**
- * Declares the Inter faces before the first render (`main`), so the first layout already asks for
- * them (index.html has the files downloading beside the script); never blocks rendering.
+ * Called before the first render (`main`). The exported page declares the Inter faces and the
+ * icon fonts itself and has their files downloading beside the script (scripts/page_fonts.mjs),
+ * so here there is only a failure to watch for; expo-font and the icon components take the
+ * page's faces as loaded. A page without them (the development server's) has its Inter faces
+ * declared here instead. Never blocks rendering.
  */
 export function startInterFonts(): void {
   if (started) return;
   started = true;
+  reportFailedFaces(document.fonts, reportFontFailure);
+  const undeclared = Object.entries(fontMap).filter(([family]) => !isLoaded(family));
+  if (undeclared.length === 0) return;
   // The fallback face shows a text at once, never an empty space while a file is on its way.
   const faces = Object.fromEntries(
-    Object.entries(fontMap).map(([family, file]) => [
-      family,
-      { uri: file, display: FontDisplay.SWAP },
-    ]),
+    undeclared.map(([family, file]) => [family, { uri: file, display: FontDisplay.SWAP }]),
   );
   loadAsync(faces).catch(reportFontFailure);
 }

@@ -1,0 +1,105 @@
+// The exported page declares the browser's fonts itself: the six Inter faces and the two icon
+// cuts, as `@font-face` rules and preloads written into index.html. The browser then starts the
+// files beside the script and swaps each face in when it arrives, and no script has to declare,
+// load or watch for a font at launch. The files' names carry their content hash, so only the
+// build, after the export, can name them.
+//
+// The rules sit in the style element that expo-font keeps its own faces in (the one its static
+// rendering writes into a page): expo-font, and the icon components through it, take a family
+// declared there as loaded and never load it again.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { SETS } from './make_icon_fonts.mjs';
+
+const require = createRequire(import.meta.url);
+
+export const FONT_STYLE_ID = 'expo-generated-fonts';
+
+/** The family the app's styles name for each Inter weight (the app reads the same file). */
+const interFamilies = JSON.parse(
+  readFileSync(new URL('../src/core/theme/fonts_families.json', import.meta.url), 'utf8'),
+);
+
+/** The family an icon set's components draw with in the browser, as the library names it. */
+export function iconFamily(set) {
+  const source = readFileSync(require.resolve(`@expo/vector-icons/build/${set}.js`), 'utf8');
+  const named = /createIconSet\(\s*glyphMap\s*,\s*'([^']+)'/.exec(source);
+  if (!named) throw new Error(`@expo/vector-icons/build/${set}.js names no font family`);
+  return named[1];
+}
+
+/**
+ * Every face the page must declare, each with the pattern of its exported file. Icons block
+ * rather than swap: a glyph of the private use area in a fallback face is a box, so a blank space
+ * for the moment before the (preloaded, 4 kB) file arrives is what the user should see instead.
+ */
+export function wantedFaces() {
+  return [
+    ...Object.entries(interFamilies).map(([weight, family]) => ({
+      family,
+      weight,
+      display: 'swap',
+      format: 'woff2',
+      file: new RegExp(`(^|/)inter-latin-${weight}-normal\\.[0-9a-f]+\\.woff2$`),
+    })),
+    ...SETS.map((set) => ({
+      family: iconFamily(set),
+      weight: 'normal',
+      display: 'block',
+      format: 'truetype',
+      file: new RegExp(`(^|/)icon_fonts/${set}\\.[0-9a-f]+\\.ttf$`),
+    })),
+  ];
+}
+
+/** The faces with the exported file of each; throws naming every face whose file is missing. */
+export function exportedFaces(outputDir) {
+  const files = readdirSync(join(outputDir, 'assets'), { recursive: true })
+    .map((path) => `/assets/${path.split(sep).join('/')}`)
+    .sort();
+  const faces = wantedFaces().map((face) => ({
+    ...face,
+    url: files.filter((path) => face.file.test(path)),
+  }));
+  const wrong = faces.filter((face) => face.url.length !== 1);
+  if (wrong.length > 0) {
+    const list = wrong.map((face) => `${face.family} (${face.url.length} files)`).join(', ');
+    throw new Error(`the export must hold one file for each font the page declares: ${list}`);
+  }
+  return faces.map(({ file: _, url, ...face }) => ({ ...face, url: url[0] }));
+}
+
+/**
+ * The family is written as a bare name: the browser gives it back as written, and expo-font
+ * compares what the browser gives back with the name the app's styles use.
+ */
+export function fontFaceRule({ family, weight, display, format, url }) {
+  if (!/^[A-Za-z_][\w-]*$/.test(family)) throw new Error(`"${family}" is not a bare font name`);
+  const src = `url(${JSON.stringify(url)}) format("${format}")`;
+  return `@font-face{font-family:${family};src:${src};font-weight:${weight};font-display:${display}}`;
+}
+
+/** Writes the faces and their preloads into the exported index.html; gives the faces. */
+export function declarePageFonts(outputDir) {
+  const faces = exportedFaces(outputDir);
+  const page = join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const types = { woff2: 'font/woff2', truetype: 'font/ttf' };
+  const preloads = faces.map(
+    (face) =>
+      `<link rel="preload" href="${face.url}" as="font" type="${types[face.format]}" crossorigin />`,
+  );
+  const style = `<style id="${FONT_STYLE_ID}">${faces.map(fontFaceRule).join('')}</style>`;
+  writeFileSync(page, html.replace('</head>', `${preloads.join('')}${style}</head>`));
+  return faces;
+}
+
+// node scripts/page_fonts.mjs DIR: declares the fonts in an export's page and prints the faces,
+// as JSON (the build does the same through declarePageFonts).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(JSON.stringify(declarePageFonts(process.argv[2])));
+}

@@ -1,0 +1,22 @@
+/** What the watch needs of a `FontFace` of `document.fonts`. */
+export interface WatchedFace {
+  readonly family: string;
+  readonly loaded: Promise<unknown>;
+}
+
+/**
+ * Reports each face whose file fails to load, naming its family, whenever the browser tries it
+ * (a face loads when a text first needs it).
+ */
+export function reportFailedFaces(
+  faces: { forEach(each: (face: WatchedFace) => void): void },
+  report: (error: Error) => void,
+): void {
+  faces.forEach((face) => {
+    const family = face.family.replace(/^"(.*)"$/, '$1');
+    face.loaded.catch((reason: unknown) => {
+      const why = reason instanceof Error ? reason.message : String(reason);
+      report(new Error(`The font ${family} could not be loaded: ${why}`, { cause: reason }));
+    });
+  });
+}
