@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 
 import { distinctRuns, summaryPage } from '../../../test/history_fixtures';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import * as uncaughtErrors from '../../core/services/uncaught_errors';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { OrdavoApp } from '../../main';
 import { LATEST_RUNS_SHOWN } from './dashboard_figures';
@@ -67,7 +68,7 @@ describe('a read started at launch that has ended before the dashboard is built'
   });
 
   test('a failed one leaves the spinner and is reported by the dashboard, once', async () => {
-    const handler = jest.spyOn(ErrorUtils, 'reportError').mockImplementation(() => {});
+    const handler = jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
     const reads = dashboardReads();
     reads.spy.mockRejectedValueOnce(new Error('índice ilegible'));
     await startDashboardRead();
@@ -75,7 +76,7 @@ describe('a read started at launch that has ended before the dashboard is built'
     await act(async () => {});
     expect(screen.getByTestId('runs-spinner')).toBeTruthy();
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(handler.mock.calls[0][0].message).toBe('índice ilegible');
+    expect((handler.mock.calls[0][0] as Error).message).toBe('índice ilegible');
     expect(reads.count()).toBe(1);
   });
 });
