@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageStack, useRootNavigation } from './core/platform/navigation';
 import { mountWhenReady } from './core/platform/first_frame';
 import { PageCloseProvider } from './core/platform/page_close_events';
-import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
@@ -132,7 +131,6 @@ export const OrdavoApp = memo(OrdavoAppBase);
 
 /** Connects React Native to the platform and mounts the root. */
 export function main(): void {
-  runAnimationsOnJsDriver();
   startBrowserHistory();
   startInterFonts();
   mountWhenReady(startDashboardRead(), () => registerRootComponent(OrdavoApp));

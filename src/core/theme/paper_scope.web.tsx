@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ThemeProvider as ThemeProviderOfLibrary } from 'react-native-paper';
 
+import { runAnimationsOnJsDriver } from '../platform/animation_driver';
 import { AppTheme } from './app_theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -18,6 +19,8 @@ const theme = AppTheme.darkTheme;
  * (dialog_host.web.tsx), which each portal reaches with the theme of the page that opened it.
  */
 export function inPaperScope(Page: ComponentType): ComponentType {
+  // Before the library's components can animate; nothing in the first frame does.
+  runAnimationsOnJsDriver();
   function InPaperScope() {
     return (
       <ThemeProvider theme={theme}>
