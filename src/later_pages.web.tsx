@@ -72,25 +72,11 @@ export function inChunk(load: () => Promise<ComponentType>): LaterPage {
   return { Page, preload: () => void fetchPage().catch(reportUncaughtError) };
 }
 
-export const historyPage = inChunk(() =>
-  import('./presentation/history/run_history_screen').then((module) => module.RunHistoryScreen),
-);
-/** A page that draws the UI library's components, with the library's theme fetched beside it. */
-const withPaperScope = (page: Promise<ComponentType>) =>
-  Promise.all([page, import('./core/theme/paper_scope')]).then(([Page, scope]) =>
-    scope.inPaperScope(Page),
-  );
+const laterPages = () => import('./later_pages_chunk');
 
-export const profilePage = inChunk(() =>
-  withPaperScope(
-    import('./presentation/profile/profile_screen').then((module) => module.OrdavoProfileScreen),
-  ),
-);
-export const activeRunPage = inChunk(() =>
-  withPaperScope(
-    import('./presentation/active_run/active_run_screen').then((module) => module.ActiveRunScreen),
-  ),
-);
+export const historyPage = inChunk(() => laterPages().then((pages) => pages.RunHistoryScreen));
+export const profilePage = inChunk(() => laterPages().then((pages) => pages.ProfilePage));
+export const activeRunPage = inChunk(() => laterPages().then((pages) => pages.ActiveRunPage));
 
 export const laterPagesWaitForDashboard = true;
 
