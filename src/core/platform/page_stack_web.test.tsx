@@ -29,9 +29,10 @@ function RunPage() {
 }
 
 const shellLayer = () => screen.getByText(/^toques/, { includeHiddenElements: true }).parent!;
-const isHidden = (element: { props: Record<string, unknown> }): boolean =>
-  element.props['aria-hidden'] === true ||
-  (element.parent !== null && isHidden(element.parent as never));
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+const isHidden = (element: ReactTestInstance): boolean =>
+  element.props['aria-hidden'] === true || (element.parent !== null && isHidden(element.parent));
 
 describe('the browser page stack', () => {
   test('the run page opens over the shell, which keeps its state out of the reader’s reach', () => {
