@@ -26,7 +26,7 @@ let started = false;
  * Called before the first render (`main`). The exported page declares the Inter faces and the
  * icon fonts itself and has their files downloading beside the script (scripts/page_fonts.mjs),
  * so here there is only a failure to watch for; expo-font and the icon components take the
- * page's faces as loaded. A page without them (the development server's) has its Inter faces
+ * page's faces as loaded. Only the development server's page lacks them, and has its Inter faces
  * declared here instead. Never blocks rendering.
  */
 export function startInterFonts(): void {
@@ -35,6 +35,12 @@ export function startInterFonts(): void {
   reportFailedFaces(document.fonts, reportFontFailure);
   const undeclared = Object.entries(fontMap).filter(([family]) => !isLoaded(family));
   if (undeclared.length === 0) return;
+  if (!__DEV__) {
+    // Reported after the launch, as a file's failure is: the report may throw to be seen.
+    const families = undeclared.map(([family]) => family).join(', ');
+    Promise.reject(new Error(`The page declares no face for ${families}`)).catch(reportFontFailure);
+    return;
+  }
   // The fallback face shows a text at once, never an empty space while a file is on its way.
   const faces = Object.fromEntries(
     undeclared.map(([family, file]) => [family, { uri: file, display: FontDisplay.SWAP }]),
