@@ -90,7 +90,7 @@ const SPLIT_SIZE = 10;
  * builds cannot): getHistory and the floor in turns, each after a restart, split by the times
  * the page's database requests are asked for and answered.
  */
-export async function splitTable(builds) {
+async function splitTable(builds) {
   const runs = builds.map(([label, baseUrl]) => ({ label, baseUrl, profile: createProfile() }));
   const rows = [];
   try {
