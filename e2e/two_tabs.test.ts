@@ -46,7 +46,8 @@ async function openTab(): Promise<Page> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   (page as Page & { errors: string[] }).errors = errors;
-  await page.clock.install({ time: launchTime });
+  // Installed a moment early: the installed clock runs until paused, and a pause cannot go back.
+  await page.clock.install({ time: launchTime - 1000 });
   await page.clock.pauseAt(launchTime);
   await page.goto(baseUrl);
   await dashboard(page).getByTestId('run-row').first().waitFor();

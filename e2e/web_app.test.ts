@@ -353,14 +353,7 @@ describe('a light first load', () => {
     expect(chunkOf(beforeRows)).toEqual([]);
     const done = () =>
       log.filter((entry) => entry.startsWith('done ')).map((entry) => entry.slice(5));
-    await eventually(() =>
-      expect(chunkOf(done()).sort()).toEqual([
-        'active_run_screen',
-        'paper_scope',
-        'profile_screen',
-        'run_history_screen',
-      ]),
-    );
+    await eventually(() => expect(chunkOf(done())).toEqual(['later_pages_chunk']));
 
     // No worker controls a first visit: only what the page has already fetched is there.
     await context.setOffline(true);
@@ -373,7 +366,7 @@ describe('a light first load', () => {
   });
   test('a page whose chunk cannot be fetched says so on the page, and "Reintentar" opens it', async () => {
     const { context, page } = await newPhone(harness);
-    const runChunk = /\/active_run_screen-[0-9a-f]+\.js$/;
+    const runChunk = /\/later_pages_chunk-[0-9a-f]+\.js$/;
     await context.route(runChunk, (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await button(page, 'INICIAR CARRERA').click();

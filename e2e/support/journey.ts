@@ -82,7 +82,8 @@ export async function launchApp(
   time: Date,
   clock: LaunchClock,
 ): Promise<void> {
-  await page.clock.install({ time });
+  // A frozen clock is installed a moment early: it runs until paused, and a pause cannot go back.
+  await page.clock.install({ time: clock === 'frozen' ? time.getTime() - 1000 : time });
   if (clock === 'frozen') await page.clock.pauseAt(time);
   await page.goto(harness.baseUrl);
   if (clock === 'settled') {
