@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageStack, useRootNavigation } from './core/platform/navigation';
 import { mountWhenReady } from './core/platform/first_frame';
 import { PageCloseProvider } from './core/platform/page_close_events';
+import { initialSafeArea } from './core/platform/safe_area_metrics';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
@@ -110,8 +111,9 @@ function ActiveRunPage() {
 
 function OrdavoAppBase() {
   const fontsReady = useInterFonts();
+  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider style={styles.background}>
+    <SafeAreaProvider style={styles.background} initialMetrics={safeArea}>
       {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
       <View style={styles.column}>
         <FontsReadyContext.Provider value={fontsReady}>
