@@ -6,6 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { palette } from '../theme/palette';
 import {
   routes,
@@ -14,7 +15,7 @@ import {
   type RootStackParamList,
 } from './page_routes';
 
-export { routes, type PageStackProps, type RootNavigation, type RootStackParamList };
+export * from './page_routes';
 
 export function useRootNavigation(): RootNavigation {
   return useNavigation<NavigationProp<RootStackParamList>>();

@@ -2,14 +2,9 @@ import { createContext, useContext, useMemo, useRef, useState, type ComponentTyp
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
-import {
-  routes,
-  type PageStackProps,
-  type RootNavigation,
-  type RootStackParamList,
-} from './page_routes';
+import { routes, type PageStackProps, type RootNavigation } from './page_routes';
 
-export { routes, type PageStackProps, type RootNavigation, type RootStackParamList };
+export * from './page_routes';
 
 const NavigationContext = createContext<RootNavigation | null>(null);
 
