@@ -54,24 +54,32 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * going through the rest of the text. A key that the object lacks, or whose value is not a number,
  * gives undefined. The whole answer is null when it cannot be told for certain: when the text
  * holds an escape (a key could then be spelt another way) or one of the keys, with its quotes,
- * occurs more than once (it could be a duplicate key, or sit inside a string).
+ * occurs more than once (it could be a duplicate key, or sit inside a string). The keys are
+ * plain names, without quotes or JSON punctuation.
  */
 export function topLevelNumberTokenReader(
   keys: readonly string[],
 ): (text: string, object: object) => (string | undefined)[] | null {
-  const quotedKeys = new RegExp(`"(${keys.map(escapeRegExp).join('|')})"`, 'g');
+  const quotedKeys = keys.map((key) => `"${key}"`);
   const numberAfterColon = /[ \t\n\r]*:[ \t\n\r]*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/y;
   return (text, object) => {
     if (text.includes('\\')) return null;
-    const ends = new Map<string, number>();
-    quotedKeys.lastIndex = 0;
-    for (let match = quotedKeys.exec(text); match !== null; match = quotedKeys.exec(text)) {
-      if (ends.has(match[1])) return null;
-      ends.set(match[1], quotedKeys.lastIndex);
+    // A plain search for each quoted key: a pattern over a long text costs a cold page more.
+    const ends = new Array<number>(keys.length);
+    for (let k = 0; k < keys.length; k++) {
+      const quoted = quotedKeys[k];
+      const at = text.indexOf(quoted);
+      if (at < 0) {
+        ends[k] = -1;
+        continue;
+      }
+      const end = at + quoted.length;
+      if (text.includes(quoted, end)) return null;
+      ends[k] = end;
     }
-    return keys.map((key) => {
-      const end = ends.get(key);
-      if (end === undefined || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
+    return keys.map((key, k) => {
+      const end = ends[k];
+      if (end < 0 || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
       numberAfterColon.lastIndex = end;
       return numberAfterColon.exec(text)?.[1];
     });
@@ -81,10 +89,6 @@ export function topLevelNumberTokenReader(
 /** Whether a number token is an integer: no fraction and no exponent. */
 export function isIntegerToken(token: string): boolean {
   return !/[.eE]/.test(token);
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 // Powers of ten that are exact doubles: an integer mantissa below 2^53 scaled by one of them is a
