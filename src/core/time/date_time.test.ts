@@ -180,3 +180,101 @@ const shifts = DAYLIGHT_SAVING[zone];
     expect(DateTime.parse(skipped).toIsoString()).toBe(readAs);
   });
 });
+
+/**
+ * The written form (2025-03-05T07:04:00.123456, with or without Z) is read on a path of its own;
+ * the same text with a space for the T takes the general pattern. Both must give the same
+ * date-time, or the same refusal, at every edge of the form.
+ */
+describe('the written form reads as the general pattern reads it', () => {
+  const outcome = (text: string) => {
+    try {
+      const date = DateTime.parse(text);
+      return [date.toIsoString(), date.millisecondsSinceEpoch, date.microsecond, date.weekday];
+    } catch (error) {
+      return [String(error).replace(JSON.stringify(text), 'TEXT'), (error as object).constructor];
+    }
+  };
+
+  test.each([
+    ['a date the app wrote', '2026-07-14T18:42:07.305918'],
+    ['three digits of fraction', '2026-07-14T18:42:07.305'],
+    ['one digit', '2026-07-14T18:42:07.3'],
+    ['two digits', '2026-07-14T18:42:07.05'],
+    ['four digits', '2026-07-14T18:42:07.0001'],
+    ['five digits', '2026-07-14T18:42:07.98765'],
+    ['seven digits, the last dropped', '2026-07-14T18:42:07.0000019'],
+    ['nine digits', '2026-07-14T18:42:07.999999999'],
+    ['no fraction', '2026-07-14T18:42:07'],
+    ['UTC', '2026-07-14T18:42:07.305918Z'],
+    ['UTC, lower case', '2026-07-14T18:42:07.305z'],
+    ['UTC without a fraction', '2026-07-14T18:42:07Z'],
+    ['an offset', '2026-07-14T18:42:07.305+13:45'],
+    ['the last moment of a year', '2025-12-31T23:59:59.999999'],
+    ['the first moment of a year', '2026-01-01T00:00:00.000'],
+    ['year 0', '0000-01-01T00:00:00.000Z'],
+    ['a year the Date constructor would shift', '0099-06-30T12:00:00.000'],
+    ['a leap day', '2024-02-29T06:15:00.000'],
+    ['a leap day of a 400th year', '2000-02-29T06:15:00.000'],
+    ['no leap day in 1900', '1900-02-29T06:15:00.000'],
+    ['no leap day in 2025', '2025-02-29T06:15:00.000'],
+    ['day 31 of a 30-day month', '2026-09-31T06:15:00.000'],
+    ['day 31 of a 31-day month', '2026-08-31T06:15:00.000'],
+    ['day 0', '2026-08-00T06:15:00.000'],
+    ['month 12', '2026-12-05T06:15:00.000'],
+    ['month 13', '2026-13-05T06:15:00.000'],
+    ['month 0', '2026-00-05T06:15:00.000'],
+    ['hour 23', '2026-03-05T23:59:00.000'],
+    ['hour 24', '2026-03-05T24:00:00.000'],
+    ['minute 60', '2026-03-05T10:60:00.000'],
+    ['second 60', '2026-03-05T10:15:60.000'],
+    ['a point without digits', '2026-03-05T10:15:30.'],
+    ['a point without digits, then Z', '2026-03-05T10:15:30.Z'],
+    ['a comma for the point', '2026-03-05T10:15:30,25'],
+    ['a letter in the fraction', '2026-03-05T10:15:30.12a4'],
+    ['a letter in the seconds', '2026-03-05T10:15:3a.000'],
+    ['two zone marks', '2026-03-05T10:15:30.123ZZ'],
+    ['a space at the end', '2026-03-05T10:15:30.123 '],
+    ['a sign before the year', '+2026-03-05T10:15:30.123'],
+    ['a short hour', '2026-03-05T1:15:30.123'],
+  ])('%s: %s', (_, text) => {
+    const spaced = text.replace('T', ' ');
+    expect(outcome(text)).toEqual(outcome(spaced));
+  });
+
+  test.each([
+    ['2026-09-31T06:15:00.000', 'day 31 is outside 1–30'],
+    ['2025-02-29T06:15:00.000', 'day 29 is outside 1–28'],
+    ['2026-13-05T06:15:00.000', 'month 13 is outside 1–12'],
+    ['2026-03-05T24:00:00.000', 'hour 24 is outside 0–23'],
+    ['2026-03-05T10:15:60.000Z', 'second 60 is outside 0–59'],
+  ])('%s is refused: %s', (text, reason) => {
+    expect(() => DateTime.parse(text)).toThrow(
+      new FormatError(`"${text}" is not a possible date-time: ${reason}`),
+    );
+  });
+
+  test.each([
+    '2026-03-05T10:15:30.',
+    '2026-03-05T10:15:30.12a4',
+    '2026-03-05T10:15:30.123ZZ',
+    '2026-03-05t10:15:30.123',
+    '2026-03-05_10:15:30.123',
+    '2026/03-05T10:15:30.123',
+    '2026-03/05T10:15:30.123',
+  ])('%s is not a date-time', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(
+      new FormatError(`"${text}" is not an ISO-8601 date-time`),
+    );
+  });
+
+  test('a local date-time from its fields is checked field by field', () => {
+    expect(() => DateTime.local(2026, 4, 31)).toThrow(new RangeError('day 31 is outside 1–30'));
+    expect(() => DateTime.local(2026, 4, 30, 12, 0, 0, 999.5)).toThrow(
+      new RangeError('millisecond 999.5 is outside 0–999'),
+    );
+    expect(DateTime.local(2024, 2, 29, 23, 59, 59, 999, 999).toIsoString()).toBe(
+      '2024-02-29T23:59:59.999999',
+    );
+  });
+});
