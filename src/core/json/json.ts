@@ -61,21 +61,25 @@ export function topLevelNumberTokenReader(
   keys: readonly string[],
 ): (text: string, object: object) => (string | undefined)[] | null {
   const quotedKeys = keys.map((key) => `"${key}"`);
+  // Every occurrence of a quoted key ends in its last letter and a quote, which the long part of
+  // a record (its route) never holds: one plain search for each such pair finds them all, where
+  // a search for each key, or a pattern, would go through the whole text once more each.
+  const endings = [...new Set(keys.map((key) => `${key.slice(-1)}"`))];
   const numberAfterColon = /[ \t\n\r]*:[ \t\n\r]*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/y;
   return (text, object) => {
     if (text.includes('\\')) return null;
-    // A plain search for each quoted key: a pattern over a long text costs a cold page more.
-    const ends = new Array<number>(keys.length);
-    for (let k = 0; k < keys.length; k++) {
-      const quoted = quotedKeys[k];
-      const at = text.indexOf(quoted);
-      if (at < 0) {
-        ends[k] = -1;
-        continue;
+    const ends = new Array<number>(keys.length).fill(-1);
+    for (const ending of endings) {
+      for (let at = text.indexOf(ending); at >= 0; at = text.indexOf(ending, at + 2)) {
+        const end = at + 2;
+        for (let k = 0; k < keys.length; k++) {
+          const quoted = quotedKeys[k];
+          const start = end - quoted.length;
+          if (start < 0 || !text.startsWith(quoted, start)) continue;
+          if (ends[k] >= 0) return null;
+          ends[k] = end;
+        }
       }
-      const end = at + quoted.length;
-      if (text.includes(quoted, end)) return null;
-      ends[k] = end;
     }
     return keys.map((key, k) => {
       const end = ends[k];

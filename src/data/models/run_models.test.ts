@@ -293,6 +293,11 @@ describe('the JSON form', () => {
       ),
     ],
     ['the key only deeper down', CANONICAL.replace('"calories":345', '"x":{"calories":345}')],
+    ['the key as the id', CANONICAL.replace('run_1741158240123', 'calories')],
+    [
+      'the key again after the route',
+      CANONICAL.replace('"calories":345', '"calories":345.5').replace('}]}', '}],"calories":345}'),
+    ],
     ['spaces around the colon', CANONICAL.replace('"calories":345', '"calories" : 345 ')],
     ['a huge integer field', CANONICAL.replace('"calories":345', '"calories":9007199254740993')],
     ['-0 as a latitude', CANONICAL.replace('"lat":4.6097', '"lat":-0')],
