@@ -8,7 +8,8 @@ import { launchBrowser, median, openBenchPage, round } from './browser.mjs';
 import { createProfile } from './profile_browser.mjs';
 import { serveDirectory } from '../serve.mjs';
 
-const SIZES = [10, 100, 1000];
+/** History sizes of the restart table (ORDAVO_STORAGE_SIZES, a comma list; 10, 100 and 1,000). */
+const SIZES = (process.env.ORDAVO_STORAGE_SIZES ?? '10,100,1000').split(',').map(Number);
 /** Restarts for each of the reads, at each size (ORDAVO_STORAGE_RESTARTS, 5 by default). */
 const RESTARTS = Number(process.env.ORDAVO_STORAGE_RESTARTS ?? 5);
 
@@ -74,7 +75,8 @@ async function warmRun(url) {
   }
 }
 
-async function storageRestartTables(buildsOrUrl) {
+/** The restart tables alone, for one base URL or for [label, base URL] pairs measured in turns. */
+export async function storageRestartTables(buildsOrUrl) {
   const builds = typeof buildsOrUrl === 'string' ? [['', buildsOrUrl]] : buildsOrUrl;
   const rows = [];
   for (const size of SIZES) rows.push(...(await restartRows(size, builds)));
