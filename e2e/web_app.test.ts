@@ -295,7 +295,7 @@ describe('a light first load', () => {
       .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
       .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
 
-  test('the Inter files and the icon cuts download beside the script, each once', async () => {
+  test('the script is asked for first, then the Inter files and the icon cuts beside it, each once', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
     await openApp(page);
@@ -316,11 +316,15 @@ describe('a light first load', () => {
       'Ionicons',
       'MaterialIcons',
     ]);
-    // Each asked for once, before the script had even arrived.
+    // Each asked for once, before the script had even arrived, and after the script itself: the
+    // first frame waits on the script, so it is asked for first.
+    const scriptAsked = log.findIndex((entry) => /^asked \/.*\/index-[0-9a-f]+\.js$/.test(entry));
     const scriptDone = log.findIndex((entry) => /^done \/.*\/index-[0-9a-f]+\.js$/.test(entry));
-    expect(scriptDone).toBeGreaterThan(0);
+    expect(scriptAsked).toBeGreaterThan(0);
+    expect(scriptDone).toBeGreaterThan(scriptAsked);
     for (const path of preloaded) {
       expect(log.filter((entry) => entry === `asked ${path}`)).toHaveLength(1);
+      expect(log.indexOf(`asked ${path}`)).toBeGreaterThan(scriptAsked);
       expect(log.indexOf(`asked ${path}`)).toBeLessThan(scriptDone);
     }
     await context.close();

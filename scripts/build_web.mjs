@@ -2,7 +2,7 @@
 // precaches the files the app runs on, so that after one visit the app opens and runs offline.
 // Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +26,23 @@ function copyIcons(outputDir) {
   mkdirSync(dir, { recursive: true });
   for (const [name, source] of Object.entries(icons))
     copyFileSync(join(root, source), join(dir, name));
+}
+
+/**
+ * Moves the app's script from the end of the body to the top of the head, before the fonts the
+ * page preloads: asked for first, it arrives first, and the first frame waits on the script, not
+ * on the fonts. It stays deferred, so it still runs once the page has been read.
+ */
+export function scriptsFirst(html) {
+  const script = /<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/g;
+  const scripts = html.match(script) ?? [];
+  if (scripts.length === 0) throw new Error('index.html loads no script of the app');
+  const firstLink = html.indexOf('<link');
+  if (firstLink < 0 || firstLink > html.indexOf('</head>'))
+    throw new Error('index.html has no link in its head');
+  const rest = html.replace(script, '');
+  const at = rest.indexOf('<link');
+  return `${rest.slice(0, at)}${scripts.join('')}${rest.slice(at)}`;
 }
 
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
@@ -54,6 +71,8 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);
   copyIcons(out);
   declarePageFonts(out);
+  const page = join(out, 'index.html');
+  writeFileSync(page, scriptsFirst(readFileSync(page, 'utf8')));
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     // Only what the app needs to open and run offline, so the first visit downloads nothing the
