@@ -182,9 +182,9 @@ const shifts = DAYLIGHT_SAVING[zone];
 });
 
 /**
- * The written form (2025-03-05T07:04:00.123456, with or without Z) is read on a path of its own;
- * the same text with a space for the T takes the general pattern. Both must give the same
- * date-time, or the same refusal, at every edge of the form.
+ * The written form (2025-03-05T07:04:00.123456, with or without Z) and the same text with a space
+ * for the T must give the same date-time, or the same refusal, at every edge of the form: a
+ * reader that takes the written form on a shortcut must not read it another way.
  */
 describe('the written form reads as the general pattern reads it', () => {
   const outcome = (text: string) => {

@@ -31,8 +31,6 @@ export class DateTime {
     readonly millisecondsSinceEpoch: number,
     microsecond: number,
     readonly isUtc: boolean,
-    /** The same moment, when the caller has one at hand. */
-    date = new Date(millisecondsSinceEpoch),
   ) {
     if (
       !Number.isInteger(millisecondsSinceEpoch) ||
@@ -40,6 +38,7 @@ export class DateTime {
     ) {
       throw new RangeError(`${millisecondsSinceEpoch} ms since the epoch is out of range`);
     }
+    const date = new Date(millisecondsSinceEpoch);
     if (isUtc) {
       this.year = date.getUTCFullYear();
       this.month = date.getUTCMonth() + 1;
@@ -86,14 +85,7 @@ export class DateTime {
   ): DateTime {
     return DateTime.fromFields(
       false,
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
+      [year, month, day, hour, minute, second, millisecond, microsecond],
       0,
     );
   }
@@ -103,10 +95,9 @@ export class DateTime {
    * an instant, held in UTC. Digits of the fraction past the microseconds are dropped.
    */
   static parse(text: string): DateTime {
-    const fast = DateTime.parseWrittenForm(text);
-    if (fast !== null) return fast;
     const match = ISO_DATE_TIME.exec(text);
-    if (match === null) throw notADateTime(text);
+    if (match === null)
+      throw new FormatError(`${JSON.stringify(text)} is not an ISO-8601 date-time`);
     const [, year, month, day, hour, minute, second, fraction, zone] = match;
     const digits = (fraction ?? '').slice(0, 6).padEnd(6, '0');
     let offsetMinutes = 0;
@@ -118,103 +109,10 @@ export class DateTime {
       }
       offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + extraMinutes);
     }
-    return DateTime.fromText(
-      text,
-      zone !== undefined,
-      Number(year),
-      Number(month),
-      Number(day),
-      Number(hour ?? 0),
-      Number(minute ?? 0),
-      Number(second ?? 0),
-      Number(digits.slice(0, 3)),
-      Number(digits.slice(3)),
-      offsetMinutes,
-    );
-  }
-
-  /**
-   * The form the app writes, 2025-03-05T07:04:00.123456 with an optional Z, read without the
-   * general pattern, which costs a first page load more than the reading itself. Null for any
-   * other text, which the pattern then reads (or refuses) as it reads every form.
-   */
-  private static parseWrittenForm(text: string): DateTime | null {
-    const length = text.length;
-    if (length < 19) return null;
-    const century = twoDigitsAt(text, 0);
-    const yearInCentury = twoDigitsAt(text, 2);
-    const month = twoDigitsAt(text, 5);
-    const day = twoDigitsAt(text, 8);
-    const hour = twoDigitsAt(text, 11);
-    const minute = twoDigitsAt(text, 14);
-    const second = twoDigitsAt(text, 17);
-    if (
-      (century | yearInCentury | month | day | hour | minute | second) < 0 ||
-      text.charCodeAt(4) !== HYPHEN ||
-      text.charCodeAt(7) !== HYPHEN ||
-      text.charCodeAt(10) !== LETTER_T ||
-      text.charCodeAt(13) !== COLON ||
-      text.charCodeAt(16) !== COLON
-    ) {
-      return null;
-    }
-    const last = text.charCodeAt(length - 1);
-    const isUtc = last === LETTER_Z || last === LETTER_LOWER_Z;
-    const end = isUtc ? length - 1 : length;
-    // The fraction: none, or a point and at least one digit, of which six are kept.
-    let microseconds = 0;
-    if (end > 19) {
-      if (text.charCodeAt(19) !== POINT || end === 20) return null;
-      for (let i = 20; i < end; i++) {
-        const digit = digitAt(text, i);
-        if (digit < 0) return null;
-        if (i < 26) microseconds = microseconds * 10 + digit;
-      }
-      for (let i = end; i < 26; i++) microseconds *= 10;
-    }
-    const millisecond = Math.floor(microseconds / 1000);
-    return DateTime.fromText(
-      text,
-      isUtc,
-      century * 100 + yearInCentury,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microseconds - millisecond * 1000,
-      0,
-    );
-  }
-
-  /** `fromFields` for a parsed text, whose impossible fields are a format error naming it. */
-  private static fromText(
-    text: string,
-    isUtc: boolean,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
-    offsetMinutes: number,
-  ): DateTime {
+    const fields = [year, month, day, hour, minute, second].map((part) => Number(part ?? 0));
+    fields.push(Number(digits.slice(0, 3)), Number(digits.slice(3)));
     try {
-      return DateTime.fromFields(
-        isUtc,
-        year,
-        month,
-        day,
-        hour,
-        minute,
-        second,
-        millisecond,
-        microsecond,
-        offsetMinutes,
-      );
+      return DateTime.fromFields(zone !== undefined, fields, offsetMinutes);
     } catch (error) {
       if (error instanceof RangeError) {
         throw new FormatError(
@@ -229,26 +127,23 @@ export class DateTime {
    * Builds from year, month (1–12), day, hour, minute, second, millisecond and microsecond, read
    * as local time or as UTC shifted back by the zone offset; refuses fields out of their range.
    */
-  private static fromFields(
-    isUtc: boolean,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
-    offsetMinutes: number,
-  ): DateTime {
-    checkField('year', year, -MAX_YEAR, MAX_YEAR);
-    checkField('month', month, 1, 12);
-    checkField('day', day, 1, daysInMonth(year, month));
-    checkField('hour', hour, 0, 23);
-    checkField('minute', minute, 0, 59);
-    checkField('second', second, 0, 59);
-    checkField('millisecond', millisecond, 0, 999);
-    checkField('microsecond', microsecond, 0, 999);
+  private static fromFields(isUtc: boolean, fields: number[], offsetMinutes: number): DateTime {
+    const [year, month, day, hour, minute, second, millisecond, microsecond] = fields;
+    const limits: [string, number, number, number][] = [
+      ['year', year, -MAX_YEAR, MAX_YEAR],
+      ['month', month, 1, 12],
+      ['day', day, 1, daysInMonth(year, month)],
+      ['hour', hour, 0, 23],
+      ['minute', minute, 0, 59],
+      ['second', second, 0, 59],
+      ['millisecond', millisecond, 0, 999],
+      ['microsecond', microsecond, 0, 999],
+    ];
+    for (const [name, value, low, high] of limits) {
+      if (!Number.isInteger(value) || value < low || value > high) {
+        throw new RangeError(`${name} ${value} is outside ${low}–${high}`);
+      }
+    }
     // Set through the full-year setters: the Date constructor reads years 0–99 as 1900–1999.
     const date = new Date(0);
     if (isUtc) {
@@ -262,7 +157,7 @@ export class DateTime {
     if (Number.isNaN(milliseconds) || Math.abs(milliseconds) > MAX_MILLISECONDS) {
       throw new RangeError(`${year}-${month}-${day} is out of range`);
     }
-    return new DateTime(milliseconds, microsecond, isUtc, date);
+    return new DateTime(milliseconds, microsecond, isUtc);
   }
 
   /** Microseconds since the epoch; exact within about 285 years of 1970. */
@@ -315,40 +210,9 @@ export class DateTime {
   }
 }
 
-function checkField(name: string, value: number, low: number, high: number): void {
-  if (!Number.isInteger(value) || value < low || value > high) {
-    throw new RangeError(`${name} ${value} is outside ${low}–${high}`);
-  }
-}
-
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function notADateTime(text: string): FormatError {
-  return new FormatError(`${JSON.stringify(text)} is not an ISO-8601 date-time`);
-}
-
-const DIGIT_0 = 0x30;
-const HYPHEN = 0x2d;
-const COLON = 0x3a;
-const LETTER_T = 0x54;
-const POINT = 0x2e;
-const LETTER_Z = 0x5a;
-const LETTER_LOWER_Z = 0x7a;
-
-/** The digit at `index` as a number, or -1 for any other character (or none). */
-function digitAt(text: string, index: number): number {
-  const value = text.charCodeAt(index) - DIGIT_0;
-  return value >= 0 && value <= 9 ? value : -1;
-}
-
-/** The two digits at `index` as a number, or -1. */
-function twoDigitsAt(text: string, index: number): number {
-  const tens = digitAt(text, index);
-  const units = digitAt(text, index + 1);
-  return tens < 0 || units < 0 ? -1 : tens * 10 + units;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 function pad(value: number, width: number): string {
