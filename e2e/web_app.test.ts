@@ -368,6 +368,17 @@ describe('a light first load', () => {
     await screenshot(page, 'web-first-visit-offline-run');
     await context.close();
   });
+  test('the offline copy is made only once the later pages have arrived, after the first rows', async () => {
+    const { context, page } = await newPhone(harness);
+    const log = requestLog(page);
+    const worker = context.waitForEvent('serviceworker');
+    await openApp(page);
+    await worker;
+    expect(log.some((entry) => /^done \/.*\/later_pages_chunk-[0-9a-f]+\.js$/.test(entry))).toBe(
+      true,
+    );
+    await context.close();
+  });
   test('a page whose chunk cannot be fetched says so on the page, and "Reintentar" opens it', async () => {
     const { context, page } = await newPhone(harness);
     const runChunk = /\/later_pages_chunk-[0-9a-f]+\.js$/;

@@ -17,5 +17,8 @@ export const historyPage = inBundle(RunHistoryScreen);
 export const profilePage = inBundle(OrdavoProfileScreen);
 export const activeRunPage = inBundle(ActiveRunScreen);
 
+/** Settles once the later pages have arrived: on the phone they are in the bundle already. */
+export const laterPagesArrived: Promise<void> = Promise.resolve();
+
 /** Whether the hidden tabs wait for the dashboard's first rows: only where pages are fetched. */
 export const laterPagesWaitForDashboard = false;

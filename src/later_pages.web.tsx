@@ -72,7 +72,15 @@ export function inChunk(load: () => Promise<ComponentType>): LaterPage {
   return { Page, preload: () => void fetchPage().catch(reportUncaughtError) };
 }
 
-const laterPages = () => import('./later_pages_chunk');
+let arrived: () => void = () => {};
+/** Settles once the later pages' chunk has first been fetched, well or not. */
+export const laterPagesArrived = new Promise<void>((settle) => (arrived = settle));
+
+const laterPages = () => {
+  const pages = import('./later_pages_chunk');
+  pages.then(arrived, arrived);
+  return pages;
+};
 
 export const historyPage = inChunk(() => laterPages().then((pages) => pages.RunHistoryScreen));
 export const profilePage = inChunk(() => laterPages().then((pages) => pages.ProfilePage));

@@ -16,7 +16,13 @@ import { startInterFonts, useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
 import { palette } from './core/theme/palette';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
-import { activeRunPage, historyPage, laterPagesWaitForDashboard, profilePage } from './later_pages';
+import {
+  activeRunPage,
+  historyPage,
+  laterPagesArrived,
+  laterPagesWaitForDashboard,
+  profilePage,
+} from './later_pages';
 import {
   OrdavoDashboardScreen,
   startDashboardRead,
@@ -136,7 +142,7 @@ export function main(): void {
   startBrowserHistory();
   startInterFonts();
   mountWhenReady(startDashboardRead(), () => registerRootComponent(OrdavoApp));
-  registerServiceWorker();
+  registerServiceWorker(laterPagesArrived);
 }
 
 export const COLUMN_MAX_WIDTH = 480;

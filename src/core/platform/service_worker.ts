@@ -1,2 +1,2 @@
 /** The offline copy is the browser's business; the phone has the app installed. */
-export function registerServiceWorker(): void {}
+export function registerServiceWorker(_after: Promise<void>): void {}

@@ -7,14 +7,15 @@ export const serviceWorkerPath = '/sw.js';
 const buildHasWorker = process.env.EXPO_PUBLIC_SERVICE_WORKER === '1';
 
 /**
- * Keeps the app's files for offline use. It is registered after the page has loaded and its fonts
- * have arrived, so it never competes with the first paint and its precache finds every file the
- * page fetched already in the browser's cache instead of downloading it a second time.
+ * Keeps the app's files for offline use. It is registered once the page has loaded, its fonts
+ * have arrived and `after` has settled (the app passes the later pages' arrival, which follows
+ * the first rows), so its install never competes with the first frame, and its precache finds
+ * every file the page fetched already in the browser's cache instead of downloading it again.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(after: Promise<void>): void {
   if (__DEV__ || !buildHasWorker || !('serviceWorker' in navigator)) return;
   const register = () => {
-    document.fonts.ready
+    Promise.all([document.fonts.ready, after])
       .then(() => navigator.serviceWorker.register(serviceWorkerPath))
       .catch(reportUncaughtError);
   };
