@@ -9,6 +9,22 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /**
+ * The CPUs a browser pinned to `cores` runs on: the first ones, or ORDAVO_BENCH_CPUS (a taskset
+ * list such as 8-11), so that two benchmarks on one machine need not share theirs.
+ */
+export function pinnedCpus(cores) {
+  const chosen = process.env.ORDAVO_BENCH_CPUS;
+  if (chosen === undefined) return `0-${cores - 1}`;
+  const count = chosen
+    .split(',')
+    .map((part) => part.split('-').map(Number))
+    .reduce((sum, [from, to = from]) => sum + to - from + 1, 0);
+  if (count !== cores)
+    throw new Error(`ORDAVO_BENCH_CPUS=${chosen} names ${count} CPUs, not ${cores}`);
+  return chosen;
+}
+
+/**
  * A Chromium with a profile of its own on disk (so IndexedDB goes to files as it does for a
  * user), removed when closed. `cores: 4` pins the browser and every process it starts to four
  * cores, as on a phone; `unthrottled` lets frames follow one another as fast as they are made,
@@ -20,7 +36,10 @@ export async function launchBrowser({ cores, unthrottled = false, viewport } = {
   if (cores !== undefined) {
     // Child processes keep the affinity of the process that starts them.
     executablePath = join(dir, 'chromium-pinned');
-    writeFileSync(executablePath, `#!/bin/sh\nexec taskset -c 0-${cores - 1} ${CHROMIUM} "$@"\n`);
+    writeFileSync(
+      executablePath,
+      `#!/bin/sh\nexec taskset -c ${pinnedCpus(cores)} ${CHROMIUM} "$@"\n`,
+    );
     chmodSync(executablePath, 0o755);
   }
   const args = [

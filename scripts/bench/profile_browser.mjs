@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { pinnedCpus } from './browser.mjs';
+
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export function createProfile() {
@@ -22,7 +24,7 @@ export function createProfile() {
         executablePath = join(dir, `chromium-${cores}-cores`);
         writeFileSync(
           executablePath,
-          `#!/bin/sh\nexec taskset -c 0-${cores - 1} ${CHROMIUM} "$@"\n`,
+          `#!/bin/sh\nexec taskset -c ${pinnedCpus(cores)} ${CHROMIUM} "$@"\n`,
         );
         chmodSync(executablePath, 0o755);
       }
