@@ -5,6 +5,9 @@
 // ORDAVO_COLD_APP_DIST); the floor into dist-bench-minimal (or ORDAVO_COLD_FLOOR_DIST).
 // ORDAVO_COLD_BEFORE=<folder of an earlier app export> measures that one
 // too, side by side, as "before"; several folders, separated by commas, are named by folder.
+// ORDAVO_COLD_BUILT=1 takes both folders as they are, already exported (from clean checkouts,
+// say). ORDAVO_COLD_SAMPLES sets the cold pages of each median (7), ORDAVO_COLD_RUNS the stored
+// histories measured (3,1000).
 //
 // Cold start: from navigation until the frame that paints the dashboard's rows (the floor: its
 // text) has been painted: the element found, then requestAnimationFrame, then a message-channel
@@ -26,7 +29,8 @@ import { serveDirectory } from '../serve.mjs';
 import { launchBrowser, median, PHONE_VIEWPORT, round } from './browser.mjs';
 import { plant } from './scale.mjs';
 
-const SAMPLES = 7;
+const SAMPLES = Number(process.env.ORDAVO_COLD_SAMPLES ?? 7);
+const HISTORIES = (process.env.ORDAVO_COLD_RUNS ?? '3,1000').split(',').map(Number);
 const LOAD_LIMIT_MS = 120_000;
 const SETTLE_MS = 5_000;
 const MINIMAL_DIR = process.env.ORDAVO_COLD_FLOOR_DIST ?? 'dist-bench-minimal';
@@ -199,8 +203,10 @@ async function firstVisit(build) {
 export const coldStartSuite = {
   name: 'cold start',
   async run() {
-    buildFloor();
-    buildApp();
+    if (process.env.ORDAVO_COLD_BUILT !== '1') {
+      buildFloor();
+      buildApp();
+    }
     const dirs = [
       { label: 'floor', dir: MINIMAL_DIR, selector: '[data-testid="minimal-text"]' },
       ...(process.env.ORDAVO_COLD_BEFORE ?? '')
@@ -226,7 +232,7 @@ export const coldStartSuite = {
       const rows = [];
       for (const cores of [undefined, 4]) {
         const where = cores ? '4 cores' : 'all cores';
-        for (const runs of [3, 1000]) {
+        for (const runs of HISTORIES) {
           const [floorMs, ...appMs] = await coldStarts([floor, ...apps], runs, cores);
           const values = [floorMs, ...appMs];
           rows.push([`${where}, ${runs} runs: painted ms`, ...values]);
