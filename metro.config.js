@@ -17,16 +17,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'empty' }
     : (resolveBeforeIcons ?? context.resolveRequest)(context, moduleName, platform);
 
-// The browser downloads the icon fonts on a first visit: it gets cuts holding only the glyphs the
-// app draws (scripts/make_icon_fonts.mjs), a hundredth of the size. Android keeps the full files.
+// The browser downloads the icon fonts on a first visit, and compiles their glyph maps before the
+// first frame: it gets cuts of both holding only the glyphs the app draws
+// (scripts/make_icon_fonts.mjs), a hundredth of the size. Android keeps the full files.
 const iconFontCuts = path.join(__dirname, 'assets', 'web', 'icon_fonts');
 const iconFontFile = /[\\/]react-native-vector-icons[\\/]Fonts[\\/](Ionicons|MaterialIcons)\.ttf$/;
+const iconMapFile =
+  /[\\/]react-native-vector-icons[\\/]glyphmaps[\\/](Ionicons|MaterialIcons)\.json$/;
 const resolveBeforeCuts = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const cut = platform === 'web' && iconFontFile.exec(moduleName);
-  return cut
-    ? { type: 'assetFiles', filePaths: [path.join(iconFontCuts, `${cut[1]}.ttf`)] }
-    : (resolveBeforeCuts ?? context.resolveRequest)(context, moduleName, platform);
+  const font = platform === 'web' && iconFontFile.exec(moduleName);
+  if (font) return { type: 'assetFiles', filePaths: [path.join(iconFontCuts, `${font[1]}.ttf`)] };
+  const map = platform === 'web' && iconMapFile.exec(moduleName);
+  if (map) return { type: 'sourceFile', filePath: path.join(iconFontCuts, `${map[1]}.json`) };
+  return (resolveBeforeCuts ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 if (process.env.ORDAVO_BENCH === '1') {

@@ -1,8 +1,9 @@
 // Cuts the icon fonts the browser downloads down to the glyphs the app can draw. The two sets the
 // app imports (@expo/vector-icons/Ionicons, /MaterialIcons) each bring a font of every glyph of
-// the set, about 370 kB each; the app draws a dozen. metro.config.js hands the browser build
-// these cuts instead (Android keeps the full files in its package).
-//   node scripts/make_icon_fonts.mjs          write assets/web/icon_fonts/*.ttf
+// the set, about 370 kB each, and a map of every glyph's name (75 kB of script for the two, which
+// the page would compile before its first frame); the app draws a dozen. metro.config.js hands the
+// browser build these cuts instead (Android keeps the full files in its package).
+//   node scripts/make_icon_fonts.mjs          write assets/web/icon_fonts/*.ttf and *.json
 //   node scripts/make_icon_fonts.mjs --check  only check the committed files (add --json)
 // Both fail, naming the glyph and where the app uses it, when a cut lacks a glyph. Run it after
 // using an icon the app did not use before.
@@ -29,6 +30,7 @@ export const OUT_DIR = join(root, 'assets/web/icon_fonts');
 export const SETS = ['Ionicons', 'MaterialIcons'];
 
 export const outFile = (set) => join(OUT_DIR, `${set}.ttf`);
+export const mapFile = (set) => join(OUT_DIR, `${set}.json`);
 const glyphMap = (set) => require(`${vendor}/glyphmaps/${set}.json`);
 
 function sourceFiles(dir) {
@@ -62,16 +64,28 @@ export function usedGlyphs(dir = join(root, 'src')) {
   return used;
 }
 
-/** For each set, the used glyphs its committed cut lacks, each with where the app uses it. */
+/**
+ * For each set, the used glyphs that its committed font cut lacks, or that its committed map cut
+ * lacks or maps elsewhere than the whole set's map, each with where the app uses it.
+ */
 export function missingGlyphs(used = usedGlyphs()) {
   return Object.fromEntries(
     SETS.map((set) => {
       const mapped = fontCodePoints(readFileSync(outFile(set)));
       const map = glyphMap(set);
-      const missing = [...used[set]].filter(([name]) => !mapped.has(map[name]));
+      const cutMap = JSON.parse(readFileSync(mapFile(set), 'utf8'));
+      const missing = [...used[set]].filter(
+        ([name]) =>
+          !mapped.has(map[name]) || !Object.hasOwn(cutMap, name) || cutMap[name] !== map[name],
+      );
       return [set, missing.map(([name, where]) => `"${name}" (${where})`)];
     }),
   );
+}
+
+/** The part of a set's map that names the glyphs used, in name order. */
+function cutGlyphMap(map, names) {
+  return Object.fromEntries([...names].sort().map((name) => [name, map[name]]));
 }
 
 async function make() {
@@ -83,6 +97,7 @@ async function make() {
     const text = String.fromCodePoint(...[...used[set].keys()].map((name) => map[name]));
     const cut = await subsetFont(source, text, { targetFormat: 'truetype' });
     writeFileSync(outFile(set), cut);
+    writeFileSync(mapFile(set), `${JSON.stringify(cutGlyphMap(map, used[set].keys()), null, 2)}\n`);
     console.log(
       `${relative(root, outFile(set))}: ${used[set].size} glyphs, ${source.length} → ${cut.length} bytes`,
     );
@@ -105,6 +120,6 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   if (args.includes('--json')) console.log(JSON.stringify(missing));
   const faults = Object.entries(missing).filter(([, list]) => list.length > 0);
   for (const [set, list] of faults)
-    console.error(`${relative(root, outFile(set))} lacks ${list.join(', ')}`);
+    console.error(`the ${set} cuts in ${relative(root, OUT_DIR)} lack ${list.join(', ')}`);
   process.exit(faults.length === 0 ? 0 : 1);
 }

@@ -3,8 +3,9 @@ import { join } from 'node:path';
 
 import { fontScript, root } from '../../../test/font_script';
 
-// The browser's icon fonts are cut to the glyphs the app names; an icon outside the cut would draw
-// as an empty box. The check reads each committed cut's character map.
+// The browser's icon fonts and glyph maps are cut to the glyphs the app names; an icon outside the
+// cut would draw as an empty box, or as a question mark. The check reads each committed font
+// cut's character map and each map cut.
 const run = fontScript('make_icon_fonts.mjs');
 
 describe("the browser's icon font cuts", () => {
@@ -55,16 +56,22 @@ describe('the bundler hands the cuts to the browser build only', () => {
       ),
     );
 
-  test.each(['Ionicons', 'MaterialIcons'])('%s in the browser is the cut', (set) => {
+  test.each(['Ionicons', 'MaterialIcons'])('%s in the browser is the cut, font and map', (set) => {
     expect(resolved(`./vendor/react-native-vector-icons/Fonts/${set}.ttf`, 'web')).toEqual({
       type: 'assetFiles',
       filePaths: [join(root, `assets/web/icon_fonts/${set}.ttf`)],
+    });
+    expect(resolved(`./vendor/react-native-vector-icons/glyphmaps/${set}.json`, 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: join(root, `assets/web/icon_fonts/${set}.json`),
     });
   });
 
   test.each([
     ['Android keeps the whole font', 'Fonts/Ionicons.ttf', 'android'],
+    ['Android keeps the whole map', 'glyphmaps/MaterialIcons.json', 'android'],
     ['a set the app has no cut of', 'Fonts/Feather.ttf', 'web'],
+    ['a map the app has no cut of', 'glyphmaps/Feather.json', 'web'],
   ])('%s', (_, file, platform) => {
     const moduleName = `./vendor/react-native-vector-icons/${file}`;
     expect(resolved(moduleName, platform)).toEqual({ type: 'sourceFile', filePath: moduleName });
