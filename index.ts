@@ -1,3 +1,5 @@
+// First, so that the browser's database opens while the rest of the app's modules run.
+import './src/core/platform/early_storage';
 import { registerPlugins } from './src/core/platform/plugin_registrant';
 import { main } from './src/main';
 

@@ -368,6 +368,30 @@ describe('a light first load', () => {
     await screenshot(page, 'web-first-visit-offline-run');
     await context.close();
   });
+  test('the database is asked to open before the UI modules run', async () => {
+    const { context, page } = await newPhone(harness);
+    await context.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { order: string[] }).order = order;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args) {
+        order.push(`open ${args[0]}`);
+        return open.apply(this, args);
+      };
+      // react-native-web makes its style sheet when its first component module runs.
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('react-native-stylesheet')) return;
+        observer.disconnect();
+        order.push('style sheet');
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const order = await page.evaluate(() => (window as unknown as { order: string[] }).order);
+    // The key-value store's own connection opens too, later, when it is first used.
+    expect(order.slice(0, 2)).toEqual(['open ordavo', 'style sheet']);
+    await context.close();
+  });
   test('the offline copy is made only once the later pages have arrived, after the first rows', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
