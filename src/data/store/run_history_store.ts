@@ -743,13 +743,13 @@ function writeSums(sums: RunningSums): string {
 }
 
 /** Sums as `writeSums` writes them; null when absent (a head of before), refused when damaged. */
-function readSums(value: unknown, refused: Error): RunningSums | null {
+function readSums(value: unknown, refused: () => Error): RunningSums | null {
   if (value === undefined) return null;
-  if (!Array.isArray(value) || value.length !== 4) throw refused;
+  if (!Array.isArray(value) || value.length !== 4) throw refused();
   const [hi, lo, magnitude] = value.slice(0, 3).map(readStoredNumber);
   const calories = value[3] === null ? null : readStoredNumber(value[3]);
-  if (hi === null || lo === null || magnitude === null) throw refused;
-  if (value[3] !== null && calories === null) throw refused;
+  if (hi === null || lo === null || magnitude === null) throw refused();
+  if (value[3] !== null && calories === null) throw refused();
   return { hi, lo, magnitude, calories };
 }
 
@@ -795,31 +795,32 @@ function readColumn(text: string, where: string, size: number): Column {
 
 function readHeadText(key: string, text: string): StoredHead {
   const head = parseObject(text);
-  const refused = new FormatError(`"${key}" does not hold a run history of this store`);
-  if (head === null) throw refused;
+  // Made only when refusing: an error takes a stack trace, which a cold first read would pay.
+  const refused = () => new FormatError(`"${key}" does not hold a run history of this store`);
+  if (head === null) throw refused();
   const next = head.next;
-  if (!Number.isSafeInteger(next) || (next as number) < 0) throw refused;
+  if (!Number.isSafeInteger(next) || (next as number) < 0) throw refused();
   if (head.v === OLD_HEAD_VERSION) {
     const ids = head.ids;
     if (
       !Array.isArray(ids) ||
       !ids.every((id) => Number.isSafeInteger(id) && id >= 0 && id < (next as number))
     ) {
-      throw refused;
+      throw refused();
     }
     return { kind: 'old', next: next as number, ids: ids as number[] };
   }
-  if (head.v !== HEAD_VERSION) throw refused;
+  if (head.v !== HEAD_VERSION) throw refused();
   const count = head.count;
   const km = readStoredNumber(head.km);
   const kcal = readStoredNumber(head.kcal);
   if (!Number.isSafeInteger(count) || (count as number) < 0 || km === null || kcal === null) {
-    throw refused;
+    throw refused();
   }
   const tail = readColumnValue(head.tail, key, PAGE_SIZE - 1);
-  if (tail.ids.length !== (count as number) % PAGE_SIZE) throw refused;
+  if (tail.ids.length !== (count as number) % PAGE_SIZE) throw refused();
   const unreadable = head.unreadable ?? null;
-  if (unreadable !== null && typeof unreadable !== 'string') throw refused;
+  if (unreadable !== null && typeof unreadable !== 'string') throw refused();
   return {
     kind: 'current',
     head: {
