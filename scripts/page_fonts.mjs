@@ -5,16 +5,12 @@
 // build, after the export, can name them.
 //
 // The rules sit in the style element that expo-font keeps its own faces in (the one its static
-// rendering writes into a page): expo-font, and the icon components through it, take a family
-// declared there as loaded and never load it again.
+// rendering writes into a page), where a development page's faces go too.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SETS } from './make_icon_fonts.mjs';
-
-const require = createRequire(import.meta.url);
 
 export const FONT_STYLE_ID = 'expo-generated-fonts';
 
@@ -23,13 +19,10 @@ const interFamilies = JSON.parse(
   readFileSync(new URL('../src/core/theme/fonts_families.json', import.meta.url), 'utf8'),
 );
 
-/** The family an icon set's components draw with in the browser, as the library names it. */
-export function iconFamily(set) {
-  const source = readFileSync(require.resolve(`@expo/vector-icons/build/${set}.js`), 'utf8');
-  const named = /createIconSet\(\s*glyphMap\s*,\s*'([^']+)'/.exec(source);
-  if (!named) throw new Error(`@expo/vector-icons/build/${set}.js names no font family`);
-  return named[1];
-}
+/** The family each icon set's components draw with in the browser (the app reads the same file). */
+const iconFamilies = JSON.parse(
+  readFileSync(new URL('../src/core/theme/icon_families.json', import.meta.url), 'utf8'),
+);
 
 /**
  * Every face the page must declare, each with the pattern of its exported file. Icons block
@@ -46,7 +39,7 @@ export function wantedFaces() {
       file: new RegExp(`(^|/)inter-latin-${weight}-normal\\.[0-9a-f]+\\.woff2$`),
     })),
     ...SETS.map((set) => ({
-      family: iconFamily(set),
+      family: iconFamilies[set],
       weight: 'normal',
       display: 'block',
       format: 'truetype',

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 // React Native's own spinner: Paper's warns about its native driver in the browser.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { Decorative } from '../widgets/decorative';
 import { RaisedButton } from '../widgets/raised_button';
 import type { DialogRequest } from './build_context';
 import { clipText } from './clip_text';
+import { MaterialIcons } from '../widgets/icons';
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
 export const updateDialogLabel = 'Nueva Versión';

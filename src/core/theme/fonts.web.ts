@@ -1,16 +1,16 @@
-import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
-
 import { reportFailedFaces } from './font_faces';
 import { reportFontFailure } from './font_failure';
 import { interFontMap } from './fonts_families';
+import iconFamilies from './icon_families.json';
 
 export { interFamily, type InterWeight } from './fonts_families';
 
 // The browser takes WOFF2: the Latin files, which hold every character of the Spanish texts, are
-// about a tenth of the size of the TTF files that Android keeps. Requiring them is also what puts
-// them in the export, where the build finds them to declare in the page.
+// about a tenth of the size of the TTF files that Android keeps. Requiring the files, these and
+// the icons', is also what puts them in the export, where the build finds them to declare in the
+// page.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const fontMap = interFontMap({
+const interFiles = interFontMap({
   '400': require('@fontsource/inter/files/inter-latin-400-normal.woff2'),
   '500': require('@fontsource/inter/files/inter-latin-500-normal.woff2'),
   '600': require('@fontsource/inter/files/inter-latin-600-normal.woff2'),
@@ -18,34 +18,57 @@ const fontMap = interFontMap({
   '800': require('@fontsource/inter/files/inter-latin-800-normal.woff2'),
   '900': require('@fontsource/inter/files/inter-latin-900-normal.woff2'),
 });
+// The icon sets' cuts (metro.config.js hands the browser build these in place of the whole files).
+const iconFiles: Record<string, number> = {
+  [iconFamilies.Ionicons]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  [iconFamilies.MaterialIcons]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let started = false;
 
+/** Whether the page declares a face of `family` (the browser quotes some names, some not). */
+function declared(family: string): boolean {
+  let found = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^"(.*)"$/, '$1') === family) found = true;
+  });
+  return found;
+}
+
 /**
  * Called before the first render (`main`). The exported page declares the Inter faces and the
  * icon fonts itself and has their files downloading beside the script (scripts/page_fonts.mjs),
- * so here there is only a failure to watch for; expo-font and the icon components take the
- * page's faces as loaded. Only the development server's page lacks them, and has its Inter faces
- * declared here instead. Never blocks rendering.
+ * so here there is only a failure to watch for. Only the development server's page lacks them,
+ * and has its faces declared here instead, through expo-font, which the built app does without.
+ * Never blocks rendering.
  */
 export function startInterFonts(): void {
   if (started) return;
   started = true;
   reportFailedFaces(document.fonts, reportFontFailure);
-  const undeclared = Object.entries(fontMap).filter(([family]) => !isLoaded(family));
+  const undeclared = [...Object.entries(interFiles), ...Object.entries(iconFiles)].filter(
+    ([family]) => !declared(family),
+  );
   if (undeclared.length === 0) return;
   if (!__DEV__) {
     // Reported after the launch, as a file's failure is: the report may throw to be seen.
     const families = undeclared.map(([family]) => family).join(', ');
     Promise.reject(new Error(`The page declares no face for ${families}`)).catch(reportFontFailure);
-    return;
+  } else {
+    // Only inside this branch, which the built app's bundler drops, so expo-font stays out of it.
+    // The fallback face shows a text at once, never an empty space while a file is on its way;
+    // an icon's fallback would be a box, so icons wait for theirs.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { FontDisplay, loadAsync } = require('expo-font') as typeof import('expo-font');
+    const faces = Object.fromEntries(
+      undeclared.map(([family, file]) => [
+        family,
+        { uri: file, display: family in iconFiles ? FontDisplay.BLOCK : FontDisplay.SWAP },
+      ]),
+    );
+    loadAsync(faces).catch(reportFontFailure);
   }
-  // The fallback face shows a text at once, never an empty space while a file is on its way.
-  const faces = Object.fromEntries(
-    undeclared.map(([family, file]) => [family, { uri: file, display: FontDisplay.SWAP }]),
-  );
-  loadAsync(faces).catch(reportFontFailure);
 }
 
 /**

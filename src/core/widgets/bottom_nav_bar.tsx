@@ -1,12 +1,11 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '../theme/palette';
 import { sizes, spacing } from '../theme/tokens';
 import { AppText } from './app_text';
+import { Ionicons, MaterialIcons } from './icons';
 
 type IconSpec =
   | { set: 'ionicons'; name: ComponentProps<typeof Ionicons>['name'] }

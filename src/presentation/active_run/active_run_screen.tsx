@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,6 +19,7 @@ import { RouteCanvasPainter } from './route_canvas_painter';
 import { RoutePathMemo } from './route_path_memo';
 import { RoundButton } from './round_button';
 import { PainterView } from './painter_view';
+import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 
 type Answer = boolean | undefined;
 

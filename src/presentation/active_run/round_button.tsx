@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { MaterialIcons } from '../../core/widgets/icons';
 
 export const ROUND_BUTTON_SIZE = 80;
 

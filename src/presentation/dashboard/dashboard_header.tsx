@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
+import { Ionicons } from '../../core/widgets/icons';
 
 export function DashboardHeader() {
   return (

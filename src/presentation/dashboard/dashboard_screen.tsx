@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { DashboardHeader } from './dashboard_header';
 import { LATEST_RUNS_SHOWN, figuresFromTotals, runRowTexts } from './dashboard_figures';
 import { GoalCard } from './goal_card';
 import { RunRow } from './run_row';
+import { Ionicons } from '../../core/widgets/icons';
 
 export interface OrdavoDashboardScreenProps {
   onViewAll: () => void;

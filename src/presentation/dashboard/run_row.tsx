@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, plainColors } from '../../core/theme/palette';
@@ -6,6 +5,7 @@ import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
 import type { RunRowTexts } from './dashboard_figures';
+import { MaterialIcons } from '../../core/widgets/icons';
 
 export function RunRow({ texts }: { texts: RunRowTexts }) {
   return (

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +11,7 @@ import { AppBar } from '../../core/widgets/app_bar';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
 import { Decorative } from '../../core/widgets/decorative';
+import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
