@@ -295,38 +295,41 @@ describe('a light first load', () => {
       .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
       .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
 
-  test('the script is asked for first, then the Inter files and the icon cuts beside it, each once', async () => {
+  test('the script is asked for first; each font file once, after the script has arrived, and there before the first rows', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
+    await context.addInitScript(() => {
+      const seen = window as unknown as { requestsAtRows?: number };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="run-row"]')) return;
+        observer.disconnect();
+        seen.requestsAtRows = performance.getEntriesByType('resource').length;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     await openApp(page);
-    const preloaded = await page
-      .locator('link[rel="preload"][as="font"]')
-      .evaluateAll((links) =>
-        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
-      );
-    const fontOf = (path: string) =>
-      /inter-latin-(\d+)-normal\./.exec(path)?.[1] ?? /icon_fonts\/(\w+)\./.exec(path)?.[1];
-    expect(preloaded.map(fontOf)).toEqual([
-      '400',
-      '500',
-      '600',
-      '700',
-      '800',
-      '900',
-      'Ionicons',
-      'MaterialIcons',
-    ]);
-    // Each asked for once, before the script had even arrived, and after the script itself: the
-    // first frame waits on the script, so it is asked for first.
+    expect(await page.locator('link[rel="preload"]').count()).toBe(0);
+    const fontOf = (entry: string) =>
+      /inter-latin-(\d+)-normal\./.exec(entry)?.[1] ?? /icon_fonts\/(\w+)\./.exec(entry)?.[1];
+    const asked = log.filter((entry) => entry.startsWith('asked ') && fontOf(entry) !== undefined);
+    expect(asked.map(fontOf).sort()).toEqual(
+      ['400', '500', '600', '700', '800', '900', 'Ionicons', 'MaterialIcons'].sort(),
+    );
+    // Beside the script they slowed its arrival, which the first frame waits on.
     const scriptAsked = log.findIndex((entry) => /^asked \/.*\/index-[0-9a-f]+\.js$/.test(entry));
     const scriptDone = log.findIndex((entry) => /^done \/.*\/index-[0-9a-f]+\.js$/.test(entry));
     expect(scriptAsked).toBeGreaterThan(0);
     expect(scriptDone).toBeGreaterThan(scriptAsked);
-    for (const path of preloaded) {
-      expect(log.filter((entry) => entry === `asked ${path}`)).toHaveLength(1);
-      expect(log.indexOf(`asked ${path}`)).toBeGreaterThan(scriptAsked);
-      expect(log.indexOf(`asked ${path}`)).toBeLessThan(scriptDone);
-    }
+    for (const entry of asked) expect(log.indexOf(entry)).toBeGreaterThan(scriptDone);
+    // Asked for by the time the rows are drawn: the page's resources then include every font.
+    const fontsAtRows = await page.evaluate(() => {
+      const seen = window as unknown as { requestsAtRows: number };
+      return performance
+        .getEntriesByType('resource')
+        .slice(0, seen.requestsAtRows)
+        .filter((entry) => /\.(woff2|ttf)$/.test(entry.name)).length;
+    });
+    expect(fontsAtRows).toBe(8);
     await context.close();
   });
 
@@ -458,7 +461,7 @@ describe('the fonts the page declares', () => {
         .replace(/[^\uE000-\uF8FF]/gu, ''),
     );
 
-  test('are every Inter weight and both icon sets, and no script loads or waits for a font', async () => {
+  test('are every Inter weight and both icon sets, and no script waits for a font or probes for one', async () => {
     const { context, page } = await newPhone(harness);
     await context.addInitScript(() => {
       const seen = window as unknown as { glyphsAtRows?: string; probed?: boolean };

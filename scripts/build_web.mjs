@@ -29,9 +29,9 @@ function copyIcons(outputDir) {
 }
 
 /**
- * Moves the app's script from the end of the body to the top of the head, before the fonts the
- * page preloads: asked for first, it arrives first, and the first frame waits on the script, not
- * on the fonts. It stays deferred, so it still runs once the page has been read.
+ * Moves the app's script from the end of the body to the top of the head, before anything the
+ * page links to: asked for first, it arrives first, and the first frame waits on the script. It
+ * stays deferred, so it still runs once the page has been read.
  */
 export function scriptsFirst(html) {
   const script = /<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/g;

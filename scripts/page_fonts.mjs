@@ -1,8 +1,9 @@
 // The exported page declares the browser's fonts itself: the six Inter faces and the two icon
-// cuts, as `@font-face` rules and preloads written into index.html. The browser then starts the
-// files beside the script and swaps each face in when it arrives, and no script has to declare,
-// load or watch for a font at launch. The files' names carry their content hash, so only the
-// build, after the export, can name them.
+// cuts, as `@font-face` rules written into index.html, so no script has to declare them or wait
+// for one at launch. The page does not preload the files: beside the script they slowed its
+// arrival, which the first frame waits on, about threefold. The app asks for them as its script
+// starts to run (src/core/theme/early_fonts.web.ts), and they arrive while it runs. The files'
+// names carry their content hash, so only the build, after the export, can name them.
 //
 // The rules sit in the style element that expo-font keeps its own faces in (the one its static
 // rendering writes into a page), where a development page's faces go too.
@@ -27,7 +28,7 @@ const iconFamilies = JSON.parse(
 /**
  * Every face the page must declare, each with the pattern of its exported file. Icons block
  * rather than swap: a glyph of the private use area in a fallback face is a box, so a blank space
- * for the moment before the (preloaded, 4 kB) file arrives is what the user should see instead.
+ * for the moment before the (4 kB) file arrives is what the user should see instead.
  */
 export function wantedFaces() {
   return [
@@ -75,19 +76,14 @@ export function fontFaceRule({ family, weight, display, format, url }) {
   return `@font-face{font-family:${family};src:${src};font-weight:${weight};font-display:${display}}`;
 }
 
-/** Writes the faces and their preloads into the exported index.html; gives the faces. */
+/** Writes the faces into the exported index.html; gives the faces. */
 export function declarePageFonts(outputDir) {
   const faces = exportedFaces(outputDir);
   const page = join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  const types = { woff2: 'font/woff2', truetype: 'font/ttf' };
-  const preloads = faces.map(
-    (face) =>
-      `<link rel="preload" href="${face.url}" as="font" type="${types[face.format]}" crossorigin />`,
-  );
   const style = `<style id="${FONT_STYLE_ID}">${faces.map(fontFaceRule).join('')}</style>`;
-  writeFileSync(page, html.replace('</head>', `${preloads.join('')}${style}</head>`));
+  writeFileSync(page, html.replace('</head>', `${style}</head>`));
   return faces;
 }
 

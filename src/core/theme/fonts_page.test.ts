@@ -48,7 +48,7 @@ function declare(files: string[]): { failure?: string; html: string } {
 }
 
 describe('the fonts the exported page declares', () => {
-  test('a face for each Inter weight and icon set, named as the styles name them, each preloaded', () => {
+  test('a face for each Inter weight and icon set, named as the styles name them, none preloaded', () => {
     const { failure, html } = declare(complete);
     expect(failure).toBeUndefined();
     const rules = [
@@ -64,7 +64,7 @@ describe('the fonts the exported page declares', () => {
         weight,
         display: 'swap',
       })),
-      // The families @expo/vector-icons draws each set with in the browser.
+      // The families the browser's icon components draw each set with.
       {
         family: 'ionicons',
         url: `/${complete[6]}`,
@@ -80,18 +80,12 @@ describe('the fonts the exported page declares', () => {
         display: 'block',
       },
     ]);
-    // In the style element expo-font reads, so that it takes the faces as loaded.
+    // In the style element expo-font reads, where a development page's faces go too.
     expect(html).toMatch(
       /<style id="expo-generated-fonts">(@font-face\{[^}]+\}){8}<\/style><\/head>/,
     );
-    const preloads = [
-      ...html.matchAll(
-        /<link rel="preload" href="([^"]+)" as="font" type="([^"]+)" crossorigin \/>/g,
-      ),
-    ].map(([, href, type]) => `${type} ${href}`);
-    expect(preloads).toEqual(
-      rules.map((rule) => `${rule.format === 'woff2' ? 'font/woff2' : 'font/ttf'} ${rule.url}`),
-    );
+    // Preloaded, the files would compete with the script; the app asks for them once it runs.
+    expect(html).not.toMatch(/rel="preload"/);
   });
 
   test.each([
