@@ -304,6 +304,10 @@ describe('the JSON form', () => {
     ['-0.0 as a longitude', CANONICAL.replace('"lng":-74.0817', '"lng":-0.0')],
     ['0 as a latitude', CANONICAL.replace('"lat":4.0', '"lat":0')],
     ['an integer past 2^53 as a longitude', CANONICAL.replace('-74.0817', '-90071992547409930')],
+    [
+      'an integer below -2^53 as a latitude',
+      CANONICAL.replace('"lat":4.6097', '"lat":-9007199254740993'),
+    ],
     ['a whole float past 2^53 as a latitude', CANONICAL.replace('"lat":4.0', '"lat":2.5e17')],
     ['a latitude past the largest float', CANONICAL.replace('"lat":4.6097', '"lat":1e999')],
     ['a point with a key more', CANONICAL.replace('"lng":-74.0817}', '"lng":-74.0817,"alt":2}')],
@@ -318,6 +322,8 @@ describe('the JSON form', () => {
 
 test('a record read quickly builds its route once, when first asked for', () => {
   const run = readFast(CANONICAL);
+  // Held as pairs until then: the points are made by the route's getter.
+  expect(Object.getOwnPropertyDescriptor(run, 'route')?.get).toBeInstanceOf(Function);
   expect(run.route).toBe(run.route);
   expect(run.route).toEqual(read(CANONICAL).route);
   expect(run).toEqual(read(CANONICAL));

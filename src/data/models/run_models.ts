@@ -300,8 +300,13 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
  * a point of two numbers that the exact reading would give alike is left to that reading.
  */
 function platformPairs(route: readonly unknown[]): Float64Array {
-  const pairs = new Float64Array(route.length * 2);
-  for (let i = 0; i < route.length; i++) {
+  // A cold page runs this loop in the interpreter, where each step counts: the length and the
+  // bounds are held in locals, and the pairs are filled by a running index.
+  const count = route.length;
+  const max = MAX_SAFE_FLOAT;
+  const min = -MAX_SAFE_FLOAT;
+  const pairs = new Float64Array(count * 2);
+  for (let i = 0, j = 0; i < count; i++, j += 2) {
     // The parser makes only plain objects and arrays, and an array has no such keys; null
     // throws here, which leaves the record to the exact reading too.
     const point = route[i] as { lat?: unknown; lng?: unknown };
@@ -311,13 +316,13 @@ function platformPairs(route: readonly unknown[]): Float64Array {
     if (
       typeof lat !== 'number' ||
       typeof lng !== 'number' ||
-      !(lat !== 0 && lat < MAX_SAFE_FLOAT && lat > -MAX_SAFE_FLOAT) ||
-      !(lng !== 0 && lng < MAX_SAFE_FLOAT && lng > -MAX_SAFE_FLOAT)
+      !(lat !== 0 && lat < max && lat > min) ||
+      !(lng !== 0 && lng < max && lng > min)
     ) {
       throw new AmbiguousNumber();
     }
-    pairs[2 * i] = lat;
-    pairs[2 * i + 1] = lng;
+    pairs[j] = lat;
+    pairs[j + 1] = lng;
   }
   return pairs;
 }
