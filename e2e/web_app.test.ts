@@ -299,11 +299,15 @@ describe('a light first load', () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
     await context.addInitScript(() => {
-      const seen = window as unknown as { requestsAtRows?: number };
+      const seen = window as unknown as { fontsAtRows?: string[] };
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="run-row"]')) return;
         observer.disconnect();
-        seen.requestsAtRows = performance.getEntriesByType('resource').length;
+        // Faces, not resource timings: the journeys' clock stands in for `performance`.
+        seen.fontsAtRows = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') seen.fontsAtRows!.push(face.family);
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
     });
@@ -321,15 +325,11 @@ describe('a light first load', () => {
     expect(scriptAsked).toBeGreaterThan(0);
     expect(scriptDone).toBeGreaterThan(scriptAsked);
     for (const entry of asked) expect(log.indexOf(entry)).toBeGreaterThan(scriptDone);
-    // Asked for by the time the rows are drawn: the page's resources then include every font.
-    const fontsAtRows = await page.evaluate(() => {
-      const seen = window as unknown as { requestsAtRows: number };
-      return performance
-        .getEntriesByType('resource')
-        .slice(0, seen.requestsAtRows)
-        .filter((entry) => /\.(woff2|ttf)$/.test(entry.name)).length;
-    });
-    expect(fontsAtRows).toBe(8);
+    // Every face has loaded by the time the rows are drawn.
+    const fontsAtRows = await page.evaluate(
+      () => (window as unknown as { fontsAtRows: string[] }).fontsAtRows,
+    );
+    expect(fontsAtRows).toHaveLength(8);
     await context.close();
   });
 
