@@ -527,6 +527,19 @@ describe('the fonts the page declares', () => {
     expect(used.map((face) => face.face)).toEqual(
       expect.arrayContaining(['Inter_400Regular 400', 'Inter_700Bold 700', 'material normal']),
     );
+    // Every icon glyph drawn is given one of the icon faces, which has loaded: a glyph in any
+    // other face is a box.
+    const glyphFaces = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#root *'))
+        .filter((node) => node.childElementCount === 0)
+        .filter((node) => /^[\uE000-\uF8FF]$/u.test(node.textContent ?? ''))
+        .map((node) => {
+          const family = getComputedStyle(node).fontFamily.replace(/"/g, '');
+          return `${family} ${document.fonts.check(`16px "${family}"`, node.textContent ?? '')}`;
+        }),
+    );
+    expect(glyphFaces.length).toBeGreaterThanOrEqual(3);
+    expect(glyphFaces.filter((face) => !/^(ionicons|material) true$/.test(face))).toEqual([]);
     await screenshot(page, `fonts-first-visit-${name}-${width}`);
     await context.close();
   });
