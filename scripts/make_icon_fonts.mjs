@@ -75,8 +75,7 @@ export function missingGlyphs(used = usedGlyphs()) {
       const map = glyphMap(set);
       const cutMap = JSON.parse(readFileSync(mapFile(set), 'utf8'));
       const missing = [...used[set]].filter(
-        ([name]) =>
-          !mapped.has(map[name]) || !Object.hasOwn(cutMap, name) || cutMap[name] !== map[name],
+        ([name]) => !mapped.has(map[name]) || cutMap[name] !== map[name],
       );
       return [set, missing.map(([name, where]) => `"${name}" (${where})`)];
     }),

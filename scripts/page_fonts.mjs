@@ -67,8 +67,8 @@ export function exportedFaces(outputDir) {
 }
 
 /**
- * The family is written as a bare name: the browser gives it back as written, and expo-font
- * compares what the browser gives back with the name the app's styles use.
+ * The family is written as a bare name: the browser gives it back as written, and the app
+ * (src/core/theme/fonts.web.ts) compares what the browser gives back with the name its styles use.
  */
 export function fontFaceRule({ family, weight, display, format, url }) {
   if (!/^[A-Za-z_][\w-]*$/.test(family)) throw new Error(`"${family}" is not a bare font name`);

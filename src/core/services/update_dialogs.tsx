@@ -10,10 +10,10 @@ import { palette, plainColors, withAlpha } from '../theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
+import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
 import type { DialogRequest } from './build_context';
 import { clipText } from './clip_text';
-import { MaterialIcons } from '../widgets/icons';
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
 export const updateDialogLabel = 'Nueva Versión';

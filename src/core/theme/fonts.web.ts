@@ -1,4 +1,4 @@
-import { reportFailedFaces } from './font_faces';
+import { faceFamily, reportFailedFaces } from './font_faces';
 import { reportFontFailure } from './font_failure';
 import { interFontMap } from './fonts_families';
 import iconFamilies from './icon_families.json';
@@ -27,19 +27,19 @@ const iconFiles: Record<string, number> = {
 
 let started = false;
 
-/** Whether the page declares a face of `family` (the browser quotes some names, some not). */
+/** Whether the page declares a face of `family`. */
 function declared(family: string): boolean {
   let found = false;
   document.fonts.forEach((face) => {
-    if (face.family.replace(/^"(.*)"$/, '$1') === family) found = true;
+    if (faceFamily(face) === family) found = true;
   });
   return found;
 }
 
 /**
  * Called before the first render (`main`). The exported page declares the Inter faces and the
- * icon fonts itself and has their files downloading beside the script (scripts/page_fonts.mjs),
- * so here there is only a failure to watch for. Only the development server's page lacks them,
+ * icon fonts itself (scripts/page_fonts.mjs), and early_fonts.web.ts has asked for their files
+ * as the script started to run, so here there is only a failure to watch for. Only the development server's page lacks them,
  * and has its faces declared here instead, through expo-font, which the built app does without.
  * Never blocks rendering.
  */

@@ -10,6 +10,7 @@ import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
+import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 import {
   RunningTrackerService,
   type RouteSoFar,
@@ -19,7 +20,6 @@ import { RouteCanvasPainter } from './route_canvas_painter';
 import { RoutePathMemo } from './route_path_memo';
 import { RoundButton } from './round_button';
 import { PainterView } from './painter_view';
-import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 
 type Answer = boolean | undefined;
 

@@ -1,5 +1,6 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+
 import { MaterialIcons } from '../../core/widgets/icons';
 
 export const ROUND_BUTTON_SIZE = 80;

@@ -7,6 +7,7 @@ import { useOnPageClosed } from '../../core/platform/page_close_events';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
+import { Ionicons } from '../../core/widgets/icons';
 import { PullToRefreshScrollView } from '../../core/widgets/pull_to_refresh';
 import { RaisedButton } from '../../core/widgets/raised_button';
 import {
@@ -18,7 +19,6 @@ import { DashboardHeader } from './dashboard_header';
 import { LATEST_RUNS_SHOWN, figuresFromTotals, runRowTexts } from './dashboard_figures';
 import { GoalCard } from './goal_card';
 import { RunRow } from './run_row';
-import { Ionicons } from '../../core/widgets/icons';
 
 export interface OrdavoDashboardScreenProps {
   onViewAll: () => void;

@@ -4,8 +4,8 @@ import { palette, plainColors } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
-import type { RunRowTexts } from './dashboard_figures';
 import { MaterialIcons } from '../../core/widgets/icons';
+import type { RunRowTexts } from './dashboard_figures';
 
 export function RunRow({ texts }: { texts: RunRowTexts }) {
   return (
