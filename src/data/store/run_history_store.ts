@@ -843,24 +843,7 @@ function readNumberName(name: string): number | null {
 
 function checkListKey(key: string): void {
   // An index-like key would be put first in a batch by the object's key order, before the values.
-  // Plain searches: this runs before a first read, where compiling a pattern is not free.
-  if (
-    key.length === 0 ||
-    key.includes('#') ||
-    key.includes('$') ||
-    key.includes('@') ||
-    isIndexLike(key)
-  ) {
+  if (key.length === 0 || /[#$@]/.test(key) || /^(0|[1-9]\d*)$/.test(key)) {
     throw new TypeError(`${JSON.stringify(key)} cannot name a history`);
   }
-}
-
-/** Whether the key is written like an array index: 0, or digits not starting with 0. */
-function isIndexLike(key: string): boolean {
-  if (key === '0') return true;
-  for (let i = 0; i < key.length; i++) {
-    const code = key.charCodeAt(i);
-    if (code < 0x30 || code > 0x39 || (i === 0 && code === 0x30)) return false;
-  }
-  return key.length > 0;
 }
