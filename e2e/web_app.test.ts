@@ -295,7 +295,7 @@ describe('a light first load', () => {
       .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
       .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
 
-  test('the script is asked for first; each font file once, after the script has arrived, and there before the first rows', async () => {
+  test('the two halves of the script are asked for first; each font file once, after both have arrived, and there before the first rows', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
     await context.addInitScript(() => {
@@ -319,12 +319,17 @@ describe('a light first load', () => {
     expect(asked.map(fontOf).sort()).toEqual(
       ['400', '500', '600', '700', '800', '900', 'Ionicons', 'MaterialIcons'].sort(),
     );
-    // Beside the script they slowed its arrival, which the first frame waits on.
-    const scriptAsked = log.findIndex((entry) => /^asked \/.*\/index-[0-9a-f]+\.js$/.test(entry));
-    const scriptDone = log.findIndex((entry) => /^done \/.*\/index-[0-9a-f]+\.js$/.test(entry));
-    expect(scriptAsked).toBeGreaterThan(0);
-    expect(scriptDone).toBeGreaterThan(scriptAsked);
-    for (const entry of asked) expect(log.indexOf(entry)).toBeGreaterThan(scriptDone);
+    // Beside the scripts they slowed their arrival, which the first frame waits on.
+    const positions = (verb: string) =>
+      log.flatMap((entry, at) =>
+        new RegExp(`^${verb} /.*/index-[0-9a-f]+\\.js$`).test(entry) ? [at] : [],
+      );
+    const scriptsAsked = positions('asked');
+    const scriptsDone = positions('done');
+    expect(scriptsAsked).toHaveLength(2);
+    expect(scriptsDone).toHaveLength(2);
+    expect(Math.min(...scriptsAsked)).toBeGreaterThan(0);
+    for (const entry of asked) expect(log.indexOf(entry)).toBeGreaterThan(Math.max(...scriptsDone));
     // Every face has loaded by the time the rows are drawn.
     const fontsAtRows = await page.evaluate(
       () => (window as unknown as { fontsAtRows: string[] }).fontsAtRows,
@@ -356,7 +361,7 @@ describe('a light first load', () => {
     const beforeRows = await page.evaluate(
       () => (window as unknown as { beforeRows: string[] }).beforeRows,
     );
-    expect(beforeRows.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    expect(beforeRows.filter((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toHaveLength(2);
     expect(chunkOf(beforeRows)).toEqual([]);
     const done = () =>
       log.filter((entry) => entry.startsWith('done ')).map((entry) => entry.slice(5));

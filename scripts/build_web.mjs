@@ -10,6 +10,7 @@ import { generateSW } from 'workbox-build';
 
 import { declarePageFonts } from './page_fonts.mjs';
 import { contentHashedPath } from './serve.mjs';
+import { splitEntryScript } from './split_script.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 // The install icons, drawn from the app's mark by scripts/make_icons.mjs, under the names the
@@ -71,6 +72,7 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);
   copyIcons(out);
   declarePageFonts(out);
+  splitEntryScript(out);
   const page = join(out, 'index.html');
   writeFileSync(page, scriptsFirst(readFileSync(page, 'utf8')));
   const { count, size, warnings } = await generateSW({
