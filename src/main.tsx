@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from './core/platform/status_bar';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
