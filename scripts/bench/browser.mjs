@@ -28,9 +28,14 @@ export function pinnedCpus(cores) {
  * A Chromium with a profile of its own on disk (so IndexedDB goes to files as it does for a
  * user), removed when closed. `cores: 4` pins the browser and every process it starts to four
  * cores, as on a phone; `unthrottled` lets frames follow one another as fast as they are made,
- * instead of at the display's rate.
+ * instead of at the display's rate; `serviceWorkers: 'block'` keeps pages from registering any.
  */
-export async function launchBrowser({ cores, unthrottled = false, viewport } = {}) {
+export async function launchBrowser({
+  cores,
+  unthrottled = false,
+  viewport,
+  serviceWorkers = 'allow',
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-'));
   let executablePath = CHROMIUM;
   if (cores !== undefined) {
@@ -53,6 +58,7 @@ export async function launchBrowser({ cores, unthrottled = false, viewport } = {
     executablePath,
     headless: true,
     viewport: viewport ?? null,
+    serviceWorkers,
     args,
   });
   return {

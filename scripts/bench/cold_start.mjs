@@ -12,7 +12,7 @@
 // Cold start: from navigation until the frame that paints the dashboard's rows (the floor: its
 // text) has been painted: the element found, then requestAnimationFrame, then a message-channel
 // task, which runs after that frame. Each sample is a new tab with the browser's HTTP cache
-// emptied and no service worker, so scripts are fetched, parsed and compiled each time; the
+// emptied and service workers blocked, so scripts are fetched, parsed and compiled each time; the
 // history is already stored (3 demonstration runs, or 1,000 one-hour runs planted beforehand).
 // On all cores and pinned to 4, as on a phone.
 //
@@ -33,6 +33,7 @@ const SAMPLES = Number(process.env.ORDAVO_COLD_SAMPLES ?? 7);
 const HISTORIES = (process.env.ORDAVO_COLD_RUNS ?? '3,1000').split(',').map(Number);
 const LOAD_LIMIT_MS = 120_000;
 const SETTLE_MS = 5_000;
+const PAINTED = 'ordavo-bench-painted';
 const MINIMAL_DIR = process.env.ORDAVO_COLD_FLOOR_DIST ?? 'dist-bench-minimal';
 const APP_DIR = process.env.ORDAVO_COLD_APP_DIST ?? 'dist-bench-app';
 
@@ -51,38 +52,43 @@ function buildApp() {
   });
 }
 
-/** One cold page: ms from navigation to the painted frame holding `selector`. */
+/**
+ * One cold page: ms from navigation to the painted frame holding `selector`. The page reports it
+ * on its console: evaluating anything in it before then would compile the driver's own script
+ * there, in the middle of the load being timed.
+ */
 async function paintedAt(context, baseUrl, selector) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
-    await page.addInitScript((wanted) => {
-      window.__ordavoPainted = new Promise((done) => {
+    await page.addInitScript(
+      ([wanted, mark]) => {
         const observer = new MutationObserver(() => {
           if (!document.querySelector(wanted)) return;
           observer.disconnect();
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => done(performance.now());
+            channel.port1.onmessage = () => console.debug(mark, performance.now());
             channel.port2.postMessage(null);
           });
         });
         observer.observe(document, { childList: true, subtree: true });
+      },
+      [selector, PAINTED],
+    );
+    const painted = new Promise((done) => {
+      page.on('console', (message) => {
+        if (!message.text().startsWith(PAINTED)) return;
+        done(Number(message.text().slice(PAINTED.length)));
       });
-    }, selector);
-    await page.goto(baseUrl);
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
     const at = await Promise.race([
-      page.evaluate(() => window.__ordavoPainted),
+      painted,
       new Promise((done) => setTimeout(() => done('timed out'), LOAD_LIMIT_MS)),
     ]);
-    // Later samples must not be served by a worker that this one installed.
-    await page.evaluate(() =>
-      navigator.serviceWorker
-        ?.getRegistrations()
-        .then((all) => Promise.all(all.map((registration) => registration.unregister()))),
-    );
     return at;
   } finally {
     await page.close().catch(() => {});
@@ -91,7 +97,8 @@ async function paintedAt(context, baseUrl, selector) {
 
 /** A browser whose store holds `runs` (3: the demonstration runs of a first launch). */
 async function preparedBrowser(build, runs, cores) {
-  const browser = await launchBrowser({ viewport: PHONE_VIEWPORT, cores });
+  // No sample may be served by a worker that an earlier one installed.
+  const browser = await launchBrowser({ viewport: PHONE_VIEWPORT, cores, serviceWorkers: 'block' });
   if (runs > 3) await plant(browser.context, build.baseUrl, runs);
   // The first launch seeds (or upgrades an older layout) once; then the database settles.
   await paintedAt(browser.context, build.baseUrl, build.selector);
