@@ -1,7 +1,7 @@
 // The page's entry script, cut in two at a module's start. The browser parses each script on a
-// background thread of its own as it downloads, so two halves are parsed side by side, and the
-// app starts to run sooner than after one script of twice the size (a tenth sooner on four
-// cores). Both stay deferred: they run in order, once both have arrived, as the one did.
+// background thread of its own as it downloads, so two halves are parsed side by side, and on a
+// phone's few cores the app starts to run sooner than after one script of twice the size. Both
+// stay deferred: they run in order, once both have arrived, as the one did.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
