@@ -1,9 +1,10 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 import { Platform, TurboModuleRegistry } from 'react-native';
 
+import database from './browser_database.json';
 import { PlatformPlugin } from './platform_plugin';
 
-export const DATABASE_NAME = 'ordavo';
+export const DATABASE_NAME = database.name;
 
 function storageBackendPresent(): boolean {
   if (Platform.OS === 'web') return typeof indexedDB !== 'undefined';

@@ -1,24 +1,48 @@
-import { DATABASE_NAME } from './async_storage_plugin';
+import database from './browser_database.json';
 import type { StorageRead, StorageUpdate } from './storage_update';
 
 export type { StorageRead, StorageUpdate } from './storage_update';
 
-// The database and table the key-value store plug-in keeps its values in, version 1.
-const TABLE = 'entries';
+// The database and table the key-value store plug-in keeps its values in.
+const TABLE = database.table;
 let opened: Promise<IDBDatabase> | null = null;
 
-function database(): Promise<IDBDatabase> {
+/**
+ * The open the exported page asked for before the script arrived (scripts/page_database.mjs),
+ * taken once; a failed one is reported by the read that takes it, and the next read opens anew.
+ */
+function pageOpen(): IDBOpenDBRequest | undefined {
+  const page = globalThis as unknown as Record<string, IDBOpenDBRequest | undefined>;
+  const request = page[database.earlyOpen];
+  page[database.earlyOpen] = undefined;
+  return request;
+}
+
+function answer(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    if (request.readyState === 'done') {
+      if (request.error) reject(request.error);
+      else resolve(request.result);
+      return;
+    }
+    request.addEventListener('success', () => resolve(request.result));
+    request.addEventListener('error', () => reject(request.error));
+  });
+}
+
+function openDatabase(): IDBOpenDBRequest {
+  const request = indexedDB.open(database.name, database.version);
+  request.onupgradeneeded = () => {
+    if (!request.result.objectStoreNames.contains(TABLE)) {
+      request.result.createObjectStore(TABLE);
+    }
+  };
+  return request;
+}
+
+function openedDatabase(): Promise<IDBDatabase> {
   if (opened === null) {
-    opened = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DATABASE_NAME, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(TABLE)) {
-          request.result.createObjectStore(TABLE);
-        }
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+    opened = answer(pageOpen() ?? openDatabase());
     opened.catch(() => (opened = null));
   }
   return opened;
@@ -52,13 +76,13 @@ function reads(table: IDBObjectStore): StorageRead {
 
 /** One readonly transaction over the plug-in's table. */
 export const openStorageRead = async (): Promise<StorageRead> => {
-  const db = await database();
+  const db = await openedDatabase();
   return reads(db.transaction(TABLE, 'readonly').objectStore(TABLE));
 };
 
 /** One readwrite IndexedDB transaction over the plug-in's table. */
 export const openStorageUpdate = async (): Promise<StorageUpdate> => {
-  const db = await database();
+  const db = await openedDatabase();
   const transaction = db.transaction(TABLE, 'readwrite');
   const table = transaction.objectStore(TABLE);
   const done = new Promise<void>((resolve, reject) => {
