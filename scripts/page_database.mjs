@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 /** The database's name, version, table and the page's request's global (the app reads them too). */
 const database = JSON.parse(
-  readFileSync(new URL('../src/core/platform/browser_database.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../src/core/platform/database.json', import.meta.url), 'utf8'),
 );
 
 /** The page's script: the same open, and the same first version, as the app's own. */

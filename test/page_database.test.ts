@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import database from '../src/core/platform/browser_database.json';
+import database from '../src/core/platform/database.json';
 import { root } from './font_script';
 
 // The browser build writes a script into the exported page that opens the app's database before

@@ -1,4 +1,4 @@
-import database from './browser_database.json';
+import database from './database.json';
 import type { StorageRead, StorageUpdate } from './storage_update';
 
 export type { StorageRead, StorageUpdate } from './storage_update';

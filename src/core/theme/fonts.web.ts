@@ -39,9 +39,9 @@ function declared(family: string): boolean {
 /**
  * Called before the first render (`main`). The exported page declares the Inter faces and the
  * icon fonts itself (scripts/page_fonts.mjs), and early_fonts.web.ts has asked for their files
- * as the script started to run, so here there is only a failure to watch for. Only the development server's page lacks them,
- * and has its faces declared here instead, through expo-font, which the built app does without.
- * Never blocks rendering.
+ * as the script started to run, so here there is only a failure to watch for. Only the
+ * development server's page lacks them, and has its faces declared here instead, through
+ * expo-font, which the built app does without. Never blocks rendering.
  */
 export function startInterFonts(): void {
   if (started) return;
