@@ -11,10 +11,10 @@
 //
 // Cold start: from navigation until the frame that paints the dashboard's rows (the floor: its
 // text) has been painted: the element found, then requestAnimationFrame, then a message-channel
-// task, which runs after that frame. Each sample is a new tab with the browser's HTTP cache
-// emptied and service workers blocked, so scripts are fetched, parsed and compiled each time; the
-// history is already stored (3 demonstration runs, or 1,000 one-hour runs planted beforehand).
-// On all cores and pinned to 4, as on a phone.
+// task, which runs after that frame; frames are unthrottled. Each sample is a new tab with the
+// browser's HTTP cache emptied and service workers blocked, so scripts are fetched, parsed and
+// compiled each time; the history is already stored (3 demonstration runs, or 1,000 one-hour runs
+// planted beforehand). On all cores and pinned to 4, as on a phone.
 //
 // First visit: every byte the server sends for a first visit, the service worker's precache
 // included (the server sends no compression), the requests that reach it, and the page's JS
@@ -97,8 +97,14 @@ async function paintedAt(context, baseUrl, selector) {
 
 /** A browser whose store holds `runs` (3: the demonstration runs of a first launch). */
 async function preparedBrowser(build, runs, cores) {
-  // No sample may be served by a worker that an earlier one installed.
-  const browser = await launchBrowser({ viewport: PHONE_VIEWPORT, cores, serviceWorkers: 'block' });
+  // No sample may be served by a worker that an earlier one installed; frames are not held to the
+  // display's rate, which would round each painted time up to its next refresh.
+  const browser = await launchBrowser({
+    viewport: PHONE_VIEWPORT,
+    cores,
+    unthrottled: true,
+    serviceWorkers: 'block',
+  });
   if (runs > 3) await plant(browser.context, build.baseUrl, runs);
   // The first launch seeds (or upgrades an older layout) once; then the database settles.
   await paintedAt(browser.context, build.baseUrl, build.selector);
