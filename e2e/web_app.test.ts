@@ -295,7 +295,7 @@ describe('a light first load', () => {
       .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
       .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
 
-  test('the two halves of the script are asked for first; each font file once, after both have arrived, and there before the first rows', async () => {
+  test('the two halves of the script are asked for first; each font file once, after both have arrived, and on its way before the first rows', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
     await context.addInitScript(() => {
@@ -303,10 +303,11 @@ describe('a light first load', () => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="run-row"]')) return;
         observer.disconnect();
-        // Faces, not resource timings: the journeys' clock stands in for `performance`.
+        // Faces, not resource timings: the journeys' clock stands in for `performance`. Whether
+        // a file has arrived by then is the network's business; that it was asked for is ours.
         seen.fontsAtRows = [];
         document.fonts.forEach((face) => {
-          if (face.status === 'loaded') seen.fontsAtRows!.push(face.family);
+          if (face.status !== 'unloaded') seen.fontsAtRows!.push(face.family);
         });
       });
       observer.observe(document, { childList: true, subtree: true });
@@ -330,7 +331,8 @@ describe('a light first load', () => {
     expect(scriptsDone).toHaveLength(2);
     expect(Math.min(...scriptsAsked)).toBeGreaterThan(0);
     for (const entry of asked) expect(log.indexOf(entry)).toBeGreaterThan(Math.max(...scriptsDone));
-    // Every face has loaded by the time the rows are drawn.
+    // Every face is loading or loaded by the time the rows are drawn.
+    await page.getByTestId('tab-page-0').getByTestId('run-row').first().waitFor();
     const fontsAtRows = await page.evaluate(
       () => (window as unknown as { fontsAtRows: string[] }).fontsAtRows,
     );

@@ -47,6 +47,16 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+// Contexts opened inside a test, closed after it even when it fails before closing them: a page
+// left running beside the next journey takes the machine's time from it.
+const testContexts = new Set<BrowserContext>();
+
+export async function closeTestContexts(): Promise<void> {
+  const open = [...testContexts];
+  testContexts.clear();
+  await Promise.all(open.map((context) => context.close()));
+}
+
 /** A fresh phone-sized context: its own storage, so each journey starts from an empty history. */
 export async function newPhone(
   harness: Harness,
@@ -59,6 +69,8 @@ export async function newPhone(
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     timezoneId: TIME_ZONE,
   });
+  // Contexts a file's hooks open are theirs to close.
+  if (expect.getState().currentTestName !== undefined) testContexts.add(context);
   const page = await context.newPage();
   return { context, page };
 }
