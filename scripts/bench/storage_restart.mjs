@@ -12,6 +12,15 @@ import { serveDirectory } from '../serve.mjs';
 const SIZES = (process.env.ORDAVO_STORAGE_SIZES ?? '10,100,1000').split(',').map(Number);
 /** Restarts for each of the reads, at each size (ORDAVO_STORAGE_RESTARTS, 5 by default). */
 const RESTARTS = Number(process.env.ORDAVO_STORAGE_RESTARTS ?? 5);
+/**
+ * The machines the first reads run on (ORDAVO_STORAGE_CORES, a comma list of "all" and core
+ * counts; both by default): the whole machine, and 4 cores as on a phone.
+ */
+const MACHINES = (process.env.ORDAVO_STORAGE_CORES ?? 'all,4')
+  .split(',')
+  .map((name) =>
+    name === 'all' ? { name: 'all', cores: undefined } : { name, cores: Number(name) },
+  );
 
 /** The warm figures the page gave, as a table, and the first reads after restarts. */
 export async function storageTables(warmFigures, baseUrl) {
@@ -79,10 +88,13 @@ async function warmRun(url) {
 export async function storageRestartTables(buildsOrUrl) {
   const builds = typeof buildsOrUrl === 'string' ? [['', buildsOrUrl]] : buildsOrUrl;
   const rows = [];
-  for (const size of SIZES) rows.push(...(await restartRows(size, builds)));
+  const splits = [];
+  for (const machine of MACHINES) {
+    for (const size of SIZES) rows.push(...(await restartRows(size, builds, machine)));
+    splits.push(...(await splitRows(builds, machine)));
+  }
   const table = restartTable(rows, builds.length > 1);
-  const split = await splitTable(builds);
-  return split === null ? [table] : [table, split];
+  return splits.length === 0 ? [table] : [table, splitTable(splits, builds.length > 1)];
 }
 
 const SPLIT_SIZE = 10;
@@ -92,13 +104,14 @@ const SPLIT_SIZE = 10;
  * builds cannot): getHistory and the floor in turns, each after a restart, split by the times
  * the page's database requests are asked for and answered.
  */
-async function splitTable(builds) {
+async function splitRows(builds, machine) {
+  const visit = (run, step, args) => inFreshPage(run.profile, run.baseUrl, step, args, machine);
   const runs = builds.map(([label, baseUrl]) => ({ label, baseUrl, profile: createProfile() }));
   const rows = [];
   try {
     for (const run of runs) {
-      run.keys = await inFreshPage(run.profile, run.baseUrl, 'plant', [SPLIT_SIZE]);
-      const able = await inFreshPage(run.profile, run.baseUrl, 'hasStep', ['firstReadSplit']);
+      run.keys = await visit(run, 'plant', [SPLIT_SIZE]);
+      const able = await visit(run, 'hasStep', ['firstReadSplit']);
       run.reads = able ? { getHistory: [], floor: [] } : null;
       run.decodes = [];
     }
@@ -106,16 +119,11 @@ async function splitTable(builds) {
     for (let i = 0; i < RESTARTS; i++) {
       for (const run of able) {
         for (const floor of [false, true]) {
-          const split = await inFreshPage(run.profile, run.baseUrl, 'firstReadSplit', [
-            run.keys,
-            floor,
-          ]);
+          const split = await visit(run, 'firstReadSplit', [run.keys, floor]);
           run.reads[floor ? 'floor' : 'getHistory'].push(split);
         }
         const parseFirst = i % 2 === 0;
-        run.decodes.push(
-          await inFreshPage(run.profile, run.baseUrl, 'firstDecode', [run.keys, parseFirst]),
-        );
+        run.decodes.push(await visit(run, 'firstDecode', [run.keys, parseFirst]));
       }
     }
     for (const run of able) {
@@ -123,6 +131,7 @@ async function splitTable(builds) {
         const figure = (name) => round(median(splits.map((split) => split[name])), 2);
         rows.push([
           ...(builds.length > 1 ? [run.label] : []),
+          machine.name,
           read,
           figure('totalMs'),
           figure('openMs'),
@@ -137,6 +146,7 @@ async function splitTable(builds) {
       const parseMs = median(run.decodes.map((time) => time.parseMs));
       rows.push([
         ...(builds.length > 1 ? [run.label] : []),
+        machine.name,
         `texts decoded ÷ JSON.parse alone: ${round(decodeMs, 2)} ÷ ${round(parseMs, 2)} ms = ` +
           round(median(run.decodes.map((time) => time.decodeMs / time.parseMs)), 2),
         ...Array(7).fill(''),
@@ -145,7 +155,10 @@ async function splitTable(builds) {
   } finally {
     for (const run of runs) await run.profile.remove();
   }
-  if (rows.length === 0) return null;
+  return rows;
+}
+
+function splitTable(rows, labelled) {
   return {
     title:
       `Where a first read after a restart goes, ${SPLIT_SIZE} runs (median of ${RESTARTS} ` +
@@ -155,7 +168,8 @@ async function splitTable(builds) {
       'page whose code has not run, the texts already read, their decoding as getHistory ' +
       'decodes them against JSON.parse of each (median of the ratios; each first in turn)',
     columns: [
-      ...(builds.length > 1 ? ['build'] : []),
+      ...(labelled ? ['build'] : []),
+      'cores',
       'read',
       'total ms',
       'open ms',
@@ -170,7 +184,7 @@ async function splitTable(builds) {
 }
 
 /** One row per build; the builds take their restarts in turns, so a busy spell hits them alike. */
-async function restartRows(size, builds) {
+async function restartRows(size, builds, machine) {
   const runs = builds.map(([label, baseUrl]) => ({
     label,
     baseUrl,
@@ -180,22 +194,22 @@ async function restartRows(size, builds) {
     headFloors: [],
   }));
   try {
-    for (const run of runs) run.keys = await inFreshPage(run.profile, run.baseUrl, 'plant', [size]);
+    const visit = (run, step, args) => inFreshPage(run.profile, run.baseUrl, step, args, machine);
+    for (const run of runs) run.keys = await visit(run, 'plant', [size]);
     for (let i = 0; i < RESTARTS; i++) {
       for (const run of runs) {
-        const { profile, baseUrl, keys } = run;
-        run.history.push(await inFreshPage(profile, baseUrl, 'firstGetHistory', []));
-        run.floors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys]));
-        run.headFloors.push(await inFreshPage(profile, baseUrl, 'firstFloor', [keys, true]));
+        run.history.push(await visit(run, 'firstGetHistory', []));
+        run.floors.push(await visit(run, 'firstFloor', [run.keys]));
+        run.headFloors.push(await visit(run, 'firstFloor', [run.keys, true]));
       }
     }
-    return runs.map((run) => restartRow(size, run));
+    return runs.map((run) => restartRow(size, machine, run));
   } finally {
     for (const run of runs) await run.profile.remove();
   }
 }
 
-function restartRow(size, { label, history, floors, headFloors }) {
+function restartRow(size, machine, { label, history, floors, headFloors }) {
   for (const read of [...history, ...floors, ...headFloors]) {
     if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
   }
@@ -205,6 +219,7 @@ function restartRow(size, { label, history, floors, headFloors }) {
   const headFloor = median(headFloors.map(floorMs));
   return [
     ...(label ? [label] : []),
+    machine.name,
     size,
     round(getHistory),
     round(median(floors.map((read) => read.readMs))),
@@ -228,6 +243,7 @@ function restartTable(rows, labelled) {
       'the records',
     columns: [
       ...(labelled ? ['build'] : []),
+      'cores',
       'runs',
       'getHistory ms',
       'read texts ms',
@@ -244,8 +260,8 @@ function restartTable(rows, labelled) {
 }
 
 /** Starts the browser on `profile`, takes one step in the bench page, and closes the browser. */
-async function inFreshPage(profile, baseUrl, step, args) {
-  const context = await profile.launch();
+async function inFreshPage(profile, baseUrl, step, args, machine) {
+  const context = await profile.launch({ cores: machine.cores });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const errors = [];
