@@ -48,10 +48,17 @@ export async function startHarness(): Promise<Harness> {
 }
 
 // Contexts opened inside a test, closed after it even when it fails before closing them: a page
-// left running beside the next journey takes the machine's time from it.
+// left running beside the next journey takes the machine's time from it. Those that a file's
+// beforeAll opens, between tests, are the file's to close.
 const testContexts = new Set<BrowserContext>();
+let inTest = false;
+
+export function startTestContexts(): void {
+  inTest = true;
+}
 
 export async function closeTestContexts(): Promise<void> {
+  inTest = false;
   const open = [...testContexts];
   testContexts.clear();
   await Promise.all(open.map((context) => context.close()));
@@ -69,8 +76,7 @@ export async function newPhone(
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     timezoneId: TIME_ZONE,
   });
-  // Contexts a file's hooks open are theirs to close.
-  if (expect.getState().currentTestName !== undefined) testContexts.add(context);
+  if (inTest) testContexts.add(context);
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeTestContexts, startHarness, type Harness } from './harness';
+import { closeTestContexts, startHarness, startTestContexts, type Harness } from './harness';
 import { startUpdateServer, type UpdateServer } from './update_server';
 
 export interface JourneySetUp {
@@ -22,6 +22,7 @@ export function setUpJourneys(options: { updates?: boolean } = {}): JourneySetUp
     harness = await startHarness();
     if (options.updates) server = await startUpdateServer(port);
   });
+  beforeEach(startTestContexts);
   afterEach(closeTestContexts);
   afterAll(async () => {
     await server?.close();
