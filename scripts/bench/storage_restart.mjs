@@ -16,11 +16,14 @@ const RESTARTS = Number(process.env.ORDAVO_STORAGE_RESTARTS ?? 5);
  * The machines the first reads run on (ORDAVO_STORAGE_CORES, a comma list of "all" and core
  * counts; both by default): the whole machine, and 4 cores as on a phone.
  */
-const MACHINES = (process.env.ORDAVO_STORAGE_CORES ?? 'all,4')
-  .split(',')
-  .map((name) =>
-    name === 'all' ? { name: 'all', cores: undefined } : { name, cores: Number(name) },
-  );
+const MACHINES = (process.env.ORDAVO_STORAGE_CORES ?? 'all,4').split(',').map((name) => {
+  if (name === 'all') return { name, cores: undefined };
+  const cores = Number(name);
+  if (!Number.isInteger(cores) || cores < 1) {
+    throw new Error(`ORDAVO_STORAGE_CORES: ${JSON.stringify(name)} is neither "all" nor a count`);
+  }
+  return { name, cores };
+});
 
 /** The warm figures the page gave, as a table, and the first reads after restarts. */
 export async function storageTables(warmFigures, baseUrl) {
@@ -105,13 +108,12 @@ const SPLIT_SIZE = 10;
  * the page's database requests are asked for and answered.
  */
 async function splitRows(builds, machine) {
-  const visit = (run, step, args) => inFreshPage(run.profile, run.baseUrl, step, args, machine);
   const runs = builds.map(([label, baseUrl]) => ({ label, baseUrl, profile: createProfile() }));
   const rows = [];
   try {
     for (const run of runs) {
-      run.keys = await visit(run, 'plant', [SPLIT_SIZE]);
-      const able = await visit(run, 'hasStep', ['firstReadSplit']);
+      run.keys = await inFreshPage(run, machine, 'plant', [SPLIT_SIZE]);
+      const able = await inFreshPage(run, machine, 'hasStep', ['firstReadSplit']);
       run.reads = able ? { getHistory: [], floor: [] } : null;
       run.decodes = [];
     }
@@ -119,11 +121,11 @@ async function splitRows(builds, machine) {
     for (let i = 0; i < RESTARTS; i++) {
       for (const run of able) {
         for (const floor of [false, true]) {
-          const split = await visit(run, 'firstReadSplit', [run.keys, floor]);
+          const split = await inFreshPage(run, machine, 'firstReadSplit', [run.keys, floor]);
           run.reads[floor ? 'floor' : 'getHistory'].push(split);
         }
         const parseFirst = i % 2 === 0;
-        run.decodes.push(await visit(run, 'firstDecode', [run.keys, parseFirst]));
+        run.decodes.push(await inFreshPage(run, machine, 'firstDecode', [run.keys, parseFirst]));
       }
     }
     for (const run of able) {
@@ -194,13 +196,12 @@ async function restartRows(size, builds, machine) {
     headFloors: [],
   }));
   try {
-    const visit = (run, step, args) => inFreshPage(run.profile, run.baseUrl, step, args, machine);
-    for (const run of runs) run.keys = await visit(run, 'plant', [size]);
+    for (const run of runs) run.keys = await inFreshPage(run, machine, 'plant', [size]);
     for (let i = 0; i < RESTARTS; i++) {
       for (const run of runs) {
-        run.history.push(await visit(run, 'firstGetHistory', []));
-        run.floors.push(await visit(run, 'firstFloor', [run.keys]));
-        run.headFloors.push(await visit(run, 'firstFloor', [run.keys, true]));
+        run.history.push(await inFreshPage(run, machine, 'firstGetHistory', []));
+        run.floors.push(await inFreshPage(run, machine, 'firstFloor', [run.keys]));
+        run.headFloors.push(await inFreshPage(run, machine, 'firstFloor', [run.keys, true]));
       }
     }
     return runs.map((run) => restartRow(size, machine, run));
@@ -259,8 +260,11 @@ function restartTable(rows, labelled) {
   };
 }
 
-/** Starts the browser on `profile`, takes one step in the bench page, and closes the browser. */
-async function inFreshPage(profile, baseUrl, step, args, machine) {
+/**
+ * Starts a browser on the run's profile on `machine`, takes one step in the bench page, and
+ * closes the browser.
+ */
+async function inFreshPage({ profile, baseUrl }, machine, step, args) {
   const context = await profile.launch({ cores: machine.cores });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
