@@ -410,6 +410,42 @@ describe('a light first load', () => {
     expect(order.slice(0, 3)).toEqual(['open ordavo', 'script runs', 'style sheet']);
     await context.close();
   });
+  test('a first visit whose database is still being made when the script runs shows its rows', async () => {
+    const { context, page } = await newPhone(harness);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await context.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args) {
+        const request = open.apply(this, args);
+        IDBFactory.prototype.open = open;
+        // The new database's making is drawn out until the app's script has run: its upgrade
+        // stays busy writing to a table of its own until the bundle has defined its modules.
+        request.addEventListener('upgradeneeded', () => {
+          const table = request.result.createObjectStore('busy');
+          let after = 5;
+          const step = () => {
+            if ('__d' in window) {
+              (window as unknown as { madeDuringScript: boolean }).madeDuringScript = true;
+              if (--after < 0) return;
+            }
+            table.put(0, 'step').onsuccess = step;
+          };
+          step();
+        });
+        return request;
+      };
+    });
+    await openApp(page);
+    await page.getByTestId('tab-page-0').getByTestId('run-row').first().waitFor();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { madeDuringScript?: boolean }).madeDuringScript,
+      ),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
   test('the offline copy is made only once the later pages have arrived, after the first rows', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);

@@ -11,14 +11,21 @@ const database = JSON.parse(
   readFileSync(new URL('../src/core/platform/database.json', import.meta.url), 'utf8'),
 );
 
-/** The page's script: the same open, and the same first version, as the app's own. */
+/**
+ * The page's script: the same open, and the same first version, as the app's own. It hands the
+ * app a promise of the database, settled by the open's own answer: a new database is already
+ * the request's result while its table is being made, and takes no transaction until then.
+ * The page's own catch keeps a failure from being reported before the app has taken it.
+ */
 export function earlyOpenScript({ name, version, table, earlyOpen } = database) {
   const text = JSON.stringify;
   return (
     `<script>(function(){var r=indexedDB.open(${text(name)},${version});` +
     `r.onupgradeneeded=function(){var d=r.result;` +
     `if(!d.objectStoreNames.contains(${text(table)}))d.createObjectStore(${text(table)})};` +
-    `self[${text(earlyOpen)}]=r})()</script>`
+    `var p=new Promise(function(y,n){r.onsuccess=function(){y(r.result)};` +
+    `r.onerror=function(){n(r.error)}});p.catch(function(){});` +
+    `self[${text(earlyOpen)}]=p})()</script>`
   );
 }
 

@@ -34,26 +34,60 @@ function runOver(tables: string[]) {
       objectStoreNames: { contains: (name: string) => tables.includes(name) },
       createObjectStore: (name: string) => created.push(name),
     },
+    error: new Error('the open failed'),
     onupgradeneeded: null as null | (() => void),
+    onsuccess: null as null | (() => void),
+    onerror: null as null | (() => void),
   };
   const self: Record<string, unknown> = {};
   runInNewContext(script, {
     self,
+    Promise,
     indexedDB: { open: (...args: unknown[]) => (opened.push(args), request) },
   });
   request.onupgradeneeded?.();
-  return { html, opened, created, exposed: self[database.earlyOpen] === request };
+  return { html, opened, created, request, handed: self[database.earlyOpen] };
+}
+
+/** What a promise has come to by the time the tasks queued so far have run. */
+async function settled(promise: unknown): Promise<string> {
+  const state = await Promise.race([
+    (promise as Promise<unknown>).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    ),
+    new Promise((done) => setImmediate(done, 'pending')),
+  ]);
+  if (state === 'pending') return 'pending';
+  return 'value' in (state as object) ? 'opened' : 'failed';
 }
 
 describe("the page's early database open", () => {
   test('comes first in the head, before the scripts, opening the version the app opens', () => {
-    const { html, opened, exposed } = runOver([]);
+    const { html, opened, handed } = runOver([]);
     expect(html.indexOf('<script>')).toBe(html.indexOf('<head>') + '<head>'.length);
     expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script src='));
     expect(opened).toEqual([[database.name, database.version]]);
     // Where the app looks for it.
-    expect(exposed).toBe(true);
+    expect(handed).toBeInstanceOf(Promise);
   });
+
+  test.each([
+    ['success', 'opened'],
+    ['error', 'failed'],
+  ] as const)(
+    "hands over the database only with the open's answer (%s), not while its table is made",
+    async (answer, outcome) => {
+      const { request, handed } = runOver([]);
+      // The upgrade has run, and the request already holds the database: it takes no
+      // transaction until the upgrade has ended.
+      expect(await settled(handed)).toBe('pending');
+      request[answer === 'success' ? 'onsuccess' : 'onerror']?.();
+      expect(await settled(handed)).toBe(outcome);
+      if (answer === 'success') expect(await (handed as Promise<unknown>)).toBe(request.result);
+      else await expect(handed).rejects.toBe(request.error);
+    },
+  );
 
   test.each([
     ['a new database', [], [database.table]],

@@ -11,20 +11,19 @@ let opened: Promise<IDBDatabase> | null = null;
  * The open the exported page asked for before the script arrived (scripts/page_database.mjs),
  * taken once; a failed one is reported by the read that takes it, and the next read opens anew.
  */
-function pageOpen(): IDBOpenDBRequest | undefined {
-  const page = globalThis as unknown as Record<string, IDBOpenDBRequest | undefined>;
-  const request = page[database.earlyOpen];
+function pageOpen(): Promise<IDBDatabase> | undefined {
+  const page = globalThis as unknown as Record<string, Promise<IDBDatabase> | undefined>;
+  const open = page[database.earlyOpen];
   page[database.earlyOpen] = undefined;
-  return request;
+  return open;
 }
 
+/**
+ * The database once the open has succeeded. Not sooner: while a new database's table is being
+ * made, the request already holds it, but it refuses every transaction.
+ */
 function answer(request: IDBOpenDBRequest): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
-    if (request.readyState === 'done') {
-      if (request.error) reject(request.error);
-      else resolve(request.result);
-      return;
-    }
     request.addEventListener('success', () => resolve(request.result));
     request.addEventListener('error', () => reject(request.error));
   });
@@ -42,7 +41,7 @@ function openDatabase(): IDBOpenDBRequest {
 
 function openedDatabase(): Promise<IDBDatabase> {
   if (opened === null) {
-    opened = answer(pageOpen() ?? openDatabase());
+    opened = pageOpen() ?? answer(openDatabase());
     opened.catch(() => (opened = null));
   }
   return opened;
