@@ -1,12 +1,12 @@
 // The exported page opens the app's database itself, in a small script at the top of its head,
 // before the app's scripts have even arrived. The open is answered while the browser is still
 // parsing them, so the app's first read starts at once when its script runs, instead of first
-// waiting for the open (src/core/platform/storage_update.web.ts takes the page's request).
+// waiting for the open (src/core/platform/storage_update.web.ts takes the page's open).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The database's name, version, table and the page's request's global (the app reads them too). */
+/** The database's name, version and table, and the global that hands the app the page's open. */
 const database = JSON.parse(
   readFileSync(new URL('../src/core/platform/database.json', import.meta.url), 'utf8'),
 );
