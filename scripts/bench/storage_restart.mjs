@@ -204,13 +204,14 @@ async function restartRows(size, builds, machine) {
         run.headFloors.push(await inFreshPage(run, machine, 'firstFloor', [run.keys, true]));
       }
     }
-    return runs.map((run) => restartRow(size, machine, run));
+    return runs.map((run) => restartRow(size, machine, run, builds.length > 1));
   } finally {
     for (const run of runs) await run.profile.remove();
   }
 }
 
-function restartRow(size, machine, { label, history, floors, headFloors }) {
+/** With `labelled`, the row starts with its build's label, as the table's columns do. */
+function restartRow(size, machine, { label, history, floors, headFloors }, labelled) {
   for (const read of [...history, ...floors, ...headFloors]) {
     if (read.runs !== size) throw new Error(`read ${read.runs} runs of ${size}`);
   }
@@ -219,7 +220,7 @@ function restartRow(size, machine, { label, history, floors, headFloors }) {
   const floor = median(floors.map(floorMs));
   const headFloor = median(headFloors.map(floorMs));
   return [
-    ...(label ? [label] : []),
+    ...(labelled ? [label] : []),
     machine.name,
     size,
     round(getHistory),

@@ -5,7 +5,7 @@ import database from './database.json';
 import { PlatformPlugin } from './platform_plugin';
 
 // The store's name on every platform: SQLite's file on Android, IndexedDB's database in a browser.
-export const DATABASE_NAME = database.name;
+const DATABASE_NAME = database.name;
 
 function storageBackendPresent(): boolean {
   if (Platform.OS === 'web') return typeof indexedDB !== 'undefined';
