@@ -222,28 +222,49 @@ describe('an installable web app', () => {
   });
 
   test('after one visit it opens, runs and saves offline; the update check fails as a network error', async () => {
+    // A server of its own over the same build: what reaches it shows what the app took from the
+    // network, whatever the browser's own offline flag says.
+    const reached: string[] = [];
+    const own = await serveDirectory(process.env.ORDAVO_E2E_DIST ?? 'dist-e2e', 0);
+    own.prependListener('request', (request: { url?: string }) => reached.push(request.url ?? ''));
+    const origin = `http://127.0.0.1:${(own.address() as AddressInfo).port}`;
     const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
-    await openApp(page);
-    expect(await workerReady(page)).toBe('ready');
-    const rowsOnline = await page.getByTestId('tab-page-0').getByTestId('run-row').count();
+    try {
+      await launchApp(page, { ...harness, baseUrl: origin }, launchTime, 'settled');
+      await button(page, 'INICIAR CARRERA').waitFor();
+      expect(await workerReady(page)).toBe('ready');
+      const rowsOnline = await page.getByTestId('tab-page-0').getByTestId('run-row').count();
 
-    await context.setOffline(true);
-    await page.reload();
-    await button(page, 'INICIAR CARRERA').waitFor();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-    expect(await page.evaluate(() => document.fonts.check('700 16px Inter_700Bold'))).toBe(true);
-    expect(await page.getByTestId('tab-page-0').getByTestId('run-row').count()).toBe(rowsOnline);
+      await context.setOffline(true);
+      const reachedOnline = reached.length;
+      await page.reload();
+      await button(page, 'INICIAR CARRERA').waitFor();
+      expect(await page.evaluate(() => document.fonts.check('700 16px Inter_700Bold'))).toBe(true);
+      expect(await page.getByTestId('tab-page-0').getByTestId('run-row').count()).toBe(rowsOnline);
+      // Nothing outside what the worker keeps can be had.
+      const outside = await page.evaluate(() =>
+        fetch(`/not-precached-${Date.now()}.txt`).then(
+          (answer) => `answered ${answer.status}`,
+          (error: Error) => error.name,
+        ),
+      );
+      expect(outside).toBe('TypeError');
 
-    await runAndSave(page, 40);
-    await eventually(async () => expect(await firstRowDistance(page)).toMatch(/^0\.1\d km$/));
-    await screenshot(page, 'web-offline-saved');
+      await runAndSave(page, 40);
+      await eventually(async () => expect(await firstRowDistance(page)).toMatch(/^0\.1\d km$/));
+      await screenshot(page, 'web-offline-saved');
 
-    await page.getByRole('tab', { name: 'Perfil' }).click();
-    await checkButton(page).click();
-    await snackBar(page).waitFor();
-    const text = await snackBar(page).textContent();
-    expect(text).toMatch(/^No se pudo verificar actualizaciones: TypeError: Failed to fetch/);
-    await context.close();
+      await page.getByRole('tab', { name: 'Perfil' }).click();
+      await checkButton(page).click();
+      await snackBar(page).waitFor();
+      const text = await snackBar(page).textContent();
+      // The browser's own words after the error's name are its own, and change between versions.
+      expect(text).toMatch(/^No se pudo verificar actualizaciones: TypeError: \S/);
+      expect(reached.slice(reachedOnline)).toEqual([]);
+    } finally {
+      await context.close();
+      await new Promise((done) => own.close(done));
+    }
   });
 
   test('a first visit fetches each hashed file once, and the worker fetches nothing the page did not', async () => {

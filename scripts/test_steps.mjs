@@ -1,8 +1,16 @@
 // The steps of `npm test` and `npm run e2e`. Each step's output goes to its own log under
 // test-results/logs and is printed in full only when the step fails, so a passing run reads as one
 // line per step and the closing count.
-import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 
 const LOG_DIR = 'test-results/logs';
@@ -16,10 +24,11 @@ export function createSteps() {
   let failed = 0;
   const failures = [];
 
-  function execute(name, command, args, env) {
+  function execute(name, command, args, env, note) {
     mkdirSync(LOG_DIR, { recursive: true });
     const log = `${LOG_DIR}/${name.replace(/[^\w-]+/g, '_')}.log`;
     const fd = openSync(log, 'w');
+    if (note) writeSync(fd, `${note}\n`);
     const started = Date.now();
     let result;
     try {
@@ -56,13 +65,19 @@ export function createSteps() {
     else fail(name);
   }
 
-  /** A jest run: counts its tests, from the report it writes to `reportFile`. */
-  function suite(name, command, args, reportFile, env = process.env) {
+  /**
+   * A jest run: counts its tests, from the report it writes to `reportFile`. A `note` is printed on
+   * the step's line and heads its log.
+   */
+  function suite(name, command, args, reportFile, env = process.env, note = '') {
     rmSync(reportFile, { force: true });
-    const outcome = execute(name, command, [...args, '--json', `--outputFile=${reportFile}`], {
-      ...env,
-      ...JEST_QUIET_ENV,
-    });
+    const outcome = execute(
+      name,
+      command,
+      [...args, '--json', `--outputFile=${reportFile}`],
+      { ...env, ...JEST_QUIET_ENV },
+      note,
+    );
     if (!existsSync(reportFile)) {
       show(name, { ...outcome, ok: false }, 'did not run');
       fail(`${name} (did not run)`);
@@ -74,7 +89,9 @@ export function createSteps() {
     passed += report.numPassedTests;
     failed += report.numFailedTests + broken;
     const ok = outcome.ok && report.numFailedTests === 0 && broken === 0;
-    const counts = [`${report.numPassedTests} passed`];
+    const counts = note
+      ? [note, `${report.numPassedTests} passed`]
+      : [`${report.numPassedTests} passed`];
     if (report.numFailedTests > 0) counts.push(`${report.numFailedTests} failed`);
     if (broken > 0) counts.push(`${broken} suites did not load`);
     if (report.numPendingTests > 0) counts.push(`${report.numPendingTests} skipped`);
@@ -128,6 +145,8 @@ export function endToEnd(steps, { chromium, updatePort, outputDir = 'dist-e2e', 
     steps.fail('end-to-end (Chromium), not run: the web export failed');
     return;
   }
+  // The browser's version moves with Debian's package: a failure that follows a change shows it.
+  const version = execFileSync(chromium, ['--version'], { encoding: 'utf8' }).trim();
   steps.suite(
     'end-to-end (Chromium)',
     'npx',
@@ -139,5 +158,6 @@ export function endToEnd(steps, { chromium, updatePort, outputDir = 'dist-e2e', 
       ORDAVO_E2E_DIST: outputDir,
       ORDAVO_E2E_UPDATE_PORT: String(updatePort),
     },
+    version,
   );
 }
