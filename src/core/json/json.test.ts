@@ -1,5 +1,3 @@
-import { parse as losslessParse } from 'lossless-json';
-
 import {
   FormatError,
   MAX_JSON_DEPTH,
@@ -45,37 +43,46 @@ describe('jsonDecode', () => {
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
 
-  test.each([
-    '',
-    ' ',
-    '01',
-    '1.',
-    '.5',
-    '-',
-    '+1',
-    '1e',
-    '1.5e+',
-    'NaN',
-    'tru',
-    'nul',
-    '[1,]',
-    '[1.5,]',
-    '[1.5 2.5]',
-    '{"a":1,}',
-    '{"a" 1}',
-    "{'a':1}",
-    '{"a":[1.5],"b":[2.5]',
-    '[1.5,2.5',
-    '[1.5,2.5]]',
-    '[1.5] x',
-    '"abc',
-    '"a\u0001b"',
-    '["a\u0001b",1.5]',
-    '"\\x"',
-    '"\\u12g4"',
-    '[0.5,01.5]',
-  ])('refuses %j', (text) => {
-    expect(() => jsonDecode(text)).toThrow(FormatError);
+  // Each refusal with the offset where the text stops being JSON.
+  test.each<[string, number]>([
+    ['', 0],
+    [' ', 1],
+    ['01', 1],
+    ['1.', 2],
+    ['.5', 0],
+    ['-', 1],
+    ['+1', 0],
+    ['1e', 2],
+    ['1.5e+', 5],
+    ['NaN', 0],
+    ['tru', 0],
+    ['nul', 0],
+    ['[1,]', 3],
+    ['[1.5,]', 5],
+    ['[1.5 2.5]', 5],
+    ['{"a":1,}', 7],
+    ['{"a" 1}', 5],
+    ["{'a':1}", 1],
+    ['{"a":[1.5],"b":[2.5]', 20],
+    ['[1.5,2.5', 8],
+    ['[1.5,2.5]]', 9],
+    ['[1.5] x', 6],
+    ['"abc', 4],
+    ['"a\u0001b"', 2],
+    ['["a\u0001b",1.5]', 3],
+    ['"\\x"', 1],
+    ['"\\u12g4"', 1],
+    ['[0.5,01.5]', 6],
+  ])('refuses %j at offset %d', (text, offset) => {
+    let thrown: unknown;
+    try {
+      jsonDecode(text);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(FormatError);
+    expect(thrown).toMatchObject({ source: text, offset });
+    expect((thrown as FormatError).message).toMatch(new RegExp(`. at offset ${offset}$`));
   });
 
   describe('nesting', () => {
@@ -85,19 +92,20 @@ describe('jsonDecode', () => {
     const unwrap = (value: JsonValue): JsonValue =>
       Array.isArray(value) ? value[0] : (value as Record<string, JsonValue>).k;
 
-    // An integer inside makes the reader walk every level itself; a float lets the platform's
-    // parser take the whole container; each must keep to the same limit.
-    test.each([
-      ['arrays around an integer', arrays, '7', 7n],
-      ['arrays around a float', arrays, '7.5', 7.5],
-      ['objects around an integer', objects, '7', 7n],
-      ['objects around a float', objects, '7.5', 7.5],
-    ])('%s: read at the limit, refused one past it', (_, wrap, inner, innermost) => {
-      let value = jsonDecode(wrap(MAX_JSON_DEPTH, inner));
-      for (let level = 0; level < MAX_JSON_DEPTH; level++) value = unwrap(value);
-      expect(value).toBe(innermost);
+    // Each case: the innermost value, and how deep it nests itself. Brackets inside strings, an
+    // escaped quote among them, are not nesting.
+    test.each<[string, typeof arrays, string, number, JsonValue]>([
+      ['arrays around an integer', arrays, '7', 0, 7n],
+      ['objects around a float', objects, '7.5', 0, 7.5],
+      ['arrays around brackets in strings', arrays, '["[[{","\\"[{"]', 1, ['[[{', '"[{']],
+      ['objects around brackets in a key', objects, '{"[[{":1}', 1, { '[[{': 1n }],
+    ])('%s: read at the limit, refused one past it', (_, wrap, inner, innerDepth, innermost) => {
+      const levels = MAX_JSON_DEPTH - innerDepth;
+      let value = jsonDecode(wrap(levels, inner));
+      for (let level = 0; level < levels; level++) value = unwrap(value);
+      expect(value).toStrictEqual(innermost);
 
-      const tooDeep = wrap(MAX_JSON_DEPTH + 1, inner);
+      const tooDeep = wrap(levels + 1, inner);
       const opener = wrap === arrays ? 1 : 5;
       expect(() => jsonDecode(tooDeep)).toThrow(
         new FormatError(
@@ -122,32 +130,6 @@ describe('jsonDecode', () => {
       expect(thrown).toBeInstanceOf(FormatError);
       expect((thrown as FormatError).message).toMatch(/nested deeper than 512 at offset \d+$/);
     });
-  });
-
-  // Decoding hands integer-free arrays and objects to the platform's parser; a reference parser
-  // that reads everything itself must agree on every mix of integers, floats and strings.
-  test('agrees with a reference parser on mixed documents', () => {
-    let seed = 7;
-    const random = () => {
-      seed = (seed * 16807) % 2147483647;
-      return seed / 2147483647;
-    };
-    const pieces = ['1.5', '-0.25', '3', '-7', '1e3', '0', '"x,1]"', '"\\"{"', 'true', 'null'];
-    const build = (depth: number): string => {
-      const roll = random();
-      if (depth > 3 || roll < 0.4) return pieces[Math.floor(random() * pieces.length)];
-      const items = Array.from({ length: Math.floor(random() * 4) }, () => build(depth + 1));
-      if (roll < 0.7) return `[${items.join(',')}]`;
-      return `{${items.map((item, i) => `"k${i}":${item}`).join(',')}}`;
-    };
-    const reference = (text: string) =>
-      losslessParse(text, null, (digits) =>
-        /^-?\d+$/.test(digits) ? BigInt(digits) : Number(digits),
-      );
-    for (let i = 0; i < 500; i++) {
-      const text = build(0);
-      expect([text, jsonDecode(text)]).toStrictEqual([text, reference(text)]);
-    }
   });
 });
 

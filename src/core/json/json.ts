@@ -5,8 +5,10 @@
  * 1.64e3) decodes to a `number`. Encoding is the mirror image: a `bigint` is written in plain
  * decimal and a `number` as the shortest text that reads back as the same float, keeping ".0" when
  * the value is whole. The platform's `JSON.parse` folds 1640 and 1640.0 into one value and
- * `JSON.stringify` writes 5.0 as 5, so neither serves here.
+ * `JSON.stringify` writes 5.0 as 5, so neither serves here; lossless-json reads, handing each
+ * number over as written.
  */
+import { isInteger, parse, parseNumberAndBigInt } from 'lossless-json';
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -31,9 +33,24 @@ export class FormatError extends Error {
  */
 export const MAX_JSON_DEPTH = 512;
 
-/** Parses one JSON text; throws `FormatError` for anything that is not exactly one JSON value. */
+/**
+ * Parses one JSON text; throws `FormatError` for anything that is not exactly one JSON value. Of a
+ * key given twice the last value counts, as with the platform's parser.
+ */
 export function jsonDecode(text: string): JsonValue {
-  return new JsonReader(text, findIntegerFreeContainers(text)).readDocument();
+  refuseDeepNesting(text);
+  try {
+    return parse(text, null, {
+      parseNumber: parseNumberAndBigInt,
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    // The library's words end in the position; it is kept as an offset, as every refusal here has.
+    const placed = / at position (\d+)$/.exec(error.message);
+    if (placed === null) throw new FormatError(error.message, text);
+    throw new FormatError(error.message.slice(0, placed.index), text, Number(placed[1]));
+  }
 }
 
 /** Writes a value compactly: no whitespace, object keys in their own order. */
@@ -92,362 +109,40 @@ export function topLevelNumberTokenReader(
 
 /** Whether a number token is an integer: no fraction and no exponent. */
 export function isIntegerToken(token: string): boolean {
-  return !/[.eE]/.test(token);
+  return isInteger(token);
 }
-
-// Powers of ten that are exact doubles: an integer mantissa below 2^53 scaled by one of them is a
-// single correctly rounded operation, so it gives the same float as the platform's own reading.
-const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
-const MAX_EXACT_MANTISSA = 2 ** 53;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
-
-const ESCAPES: Record<number, string> = {
-  0x22: '"',
-  0x5c: '\\',
-  0x2f: '/',
-  0x62: '\b',
-  0x66: '\f',
-  0x6e: '\n',
-  0x72: '\r',
-  0x74: '\t',
-};
 
 /**
- * The start and end offsets, in pairs and in text order, of the outermost arrays and objects that
- * hold no integer token at any depth. Within those `JSON.parse` gives exactly the values this
- * reader would (every number there is a float, and it rounds floats the same way), several times
- * faster, so the reader hands them over whole. A long route is one such array.
- *
- * The scan trusts the text to be JSON; it does not need to be. Each span is handed to `JSON.parse`,
- * which checks it, and the reader checks everything around the spans.
+ * Refuses a text whose arrays and objects nest deeper than `MAX_JSON_DEPTH`, naming the first
+ * bracket too deep. Brackets inside strings are skipped. Wherever the text stops being JSON, the
+ * reader refuses it anyway before descending further, so only a JSON prefix needs counting right.
  */
-function findIntegerFreeContainers(text: string): number[] {
-  const spans: number[] = [];
-  let spanCount = 0;
-  // Per open container: where it starts, whether it holds an integer (0/1), its first span.
-  const starts: number[] = [];
-  const holdsInteger: number[] = [];
-  const firstSpan: number[] = [];
-  let depth = 0;
+function refuseDeepNesting(text: string): void {
   const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const code = text.charCodeAt(i++);
+  let depth = 0;
+  for (let i = 0; i < length; i++) {
+    const code = text.charCodeAt(i);
     if (code === QUOTE) {
-      for (;;) {
-        if (i >= length) return spans.slice(0, spanCount);
-        const inner = text.charCodeAt(i++);
+      for (i++; i < length; i++) {
+        const inner = text.charCodeAt(i);
         if (inner === QUOTE) break;
         if (inner === BACKSLASH) i++;
       }
     } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      // Too deep: the reader refuses the text there, naming the offset; spans closed so far stand.
-      if (depth === MAX_JSON_DEPTH) return spans.slice(0, spanCount);
-      starts[depth] = i - 1;
-      holdsInteger[depth] = 0;
-      firstSpan[depth] = spanCount;
+      if (depth === MAX_JSON_DEPTH) {
+        throw new FormatError(`Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`, text, i);
+      }
       depth++;
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      if (depth === 0) break;
       depth--;
-      if (holdsInteger[depth] === 0) {
-        // This container takes the place of the spans found inside it.
-        spanCount = firstSpan[depth];
-        spans[spanCount++] = starts[depth];
-        spans[spanCount++] = i - 1;
-      } else if (depth > 0) {
-        holdsInteger[depth - 1] = 1;
-      }
-    } else if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) {
-      let next = text.charCodeAt(i);
-      while (next >= DIGIT_0 && next <= DIGIT_9) next = text.charCodeAt(++i);
-      if (next === DOT || next === LOWER_E || next === UPPER_E) {
-        // A float: skip the rest of it so that its digits are not taken for another number.
-        next = text.charCodeAt(++i);
-        while (
-          (next >= DIGIT_0 && next <= DIGIT_9) ||
-          next === LOWER_E ||
-          next === UPPER_E ||
-          next === PLUS ||
-          next === MINUS
-        ) {
-          next = text.charCodeAt(++i);
-        }
-      } else if (depth > 0) {
-        holdsInteger[depth - 1] = 1;
-      }
     }
-  }
-  return spans.slice(0, spanCount);
-}
-
-class JsonReader {
-  private pos = 0;
-  private nextSpan = 0;
-  private depth = 0;
-
-  constructor(
-    private readonly text: string,
-    private readonly spans: number[],
-  ) {}
-
-  /** Reads the container at `pos` with `JSON.parse` when the scan found it free of integers. */
-  private readIntegerFreeContainer(): JsonValue | undefined {
-    const { spans, pos } = this;
-    while (this.nextSpan < spans.length && spans[this.nextSpan] < pos) this.nextSpan += 2;
-    if (spans[this.nextSpan] !== pos) return undefined;
-    const end = spans[this.nextSpan + 1] + 1;
-    this.nextSpan += 2;
-    const whole = pos === 0 && end === this.text.length;
-    let value: JsonValue;
-    try {
-      value = JSON.parse(whole ? this.text : this.text.slice(pos, end));
-    } catch (error) {
-      return this.fail(error instanceof Error ? error.message : String(error), pos);
-    }
-    this.pos = end;
-    return value;
-  }
-
-  readDocument(): JsonValue {
-    this.skipWhitespace();
-    const value = this.readValue();
-    this.skipWhitespace();
-    if (this.pos < this.text.length) this.fail('Unexpected text after the JSON value');
-    return value;
-  }
-
-  private readValue(): JsonValue {
-    const code = this.text.charCodeAt(this.pos);
-    if (code === QUOTE) return this.readString();
-    if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      const whole = this.readIntegerFreeContainer();
-      if (whole !== undefined) return whole;
-      return code === OPEN_BRACE ? this.readObject() : this.readArray();
-    }
-    if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) return this.readNumber();
-    if (this.text.startsWith('true', this.pos)) {
-      this.pos += 4;
-      return true;
-    }
-    if (this.text.startsWith('false', this.pos)) {
-      this.pos += 5;
-      return false;
-    }
-    if (this.text.startsWith('null', this.pos)) {
-      this.pos += 4;
-      return null;
-    }
-    return this.fail(
-      this.pos < this.text.length ? 'Unexpected character' : 'Unexpected end of text',
-    );
-  }
-
-  private enter(): void {
-    if (this.depth === MAX_JSON_DEPTH) {
-      this.fail(`Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`);
-    }
-    this.depth++;
-    this.pos++;
-  }
-
-  private readObject(): JsonObject {
-    const object: JsonObject = {};
-    this.enter();
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === CLOSE_BRACE) {
-      this.pos++;
-      this.depth--;
-      return object;
-    }
-    for (;;) {
-      if (this.text.charCodeAt(this.pos) !== QUOTE) this.fail('Expected a key string');
-      const key = this.readString();
-      this.skipWhitespace();
-      if (this.text.charCodeAt(this.pos) !== COLON) this.fail("Expected ':'");
-      this.pos++;
-      this.skipWhitespace();
-      const value = this.readValue();
-      if (key === '__proto__') {
-        // A plain assignment would replace the prototype instead of making a key.
-        Object.defineProperty(object, key, { value, enumerable: true, writable: true });
-      } else {
-        object[key] = value;
-      }
-      this.skipWhitespace();
-      const code = this.text.charCodeAt(this.pos++);
-      if (code === CLOSE_BRACE) {
-        this.depth--;
-        return object;
-      }
-      if (code !== COMMA) this.fail("Expected ',' or '}'", this.pos - 1);
-      this.skipWhitespace();
-    }
-  }
-
-  private readArray(): JsonValue[] {
-    const array: JsonValue[] = [];
-    this.enter();
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === CLOSE_BRACKET) {
-      this.pos++;
-      this.depth--;
-      return array;
-    }
-    for (;;) {
-      array.push(this.readValue());
-      this.skipWhitespace();
-      const code = this.text.charCodeAt(this.pos++);
-      if (code === CLOSE_BRACKET) {
-        this.depth--;
-        return array;
-      }
-      if (code !== COMMA) this.fail("Expected ',' or ']'", this.pos - 1);
-      this.skipWhitespace();
-    }
-  }
-
-  private readString(): string {
-    const { text } = this;
-    const start = ++this.pos;
-    for (let i = start; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code === QUOTE) {
-        this.pos = i + 1;
-        return text.slice(start, i);
-      }
-      if (code === BACKSLASH) return this.readEscapedString(start, i);
-      if (code < 0x20) this.fail('Control character in string', i);
-    }
-    return this.fail('Unterminated string', start - 1);
-  }
-
-  private readEscapedString(start: number, firstEscape: number): string {
-    const { text } = this;
-    let result = text.slice(start, firstEscape);
-    let i = firstEscape;
-    let runStart = i;
-    while (i < text.length) {
-      const code = text.charCodeAt(i);
-      if (code === QUOTE) {
-        this.pos = i + 1;
-        return result + text.slice(runStart, i);
-      }
-      if (code < 0x20) this.fail('Control character in string', i);
-      if (code !== BACKSLASH) {
-        i++;
-        continue;
-      }
-      result += text.slice(runStart, i);
-      const escape = text.charCodeAt(i + 1);
-      if (escape === 0x75) {
-        const hex = text.slice(i + 2, i + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad \\u escape', i);
-        result += String.fromCharCode(parseInt(hex, 16));
-        i += 6;
-      } else {
-        const replacement = ESCAPES[escape];
-        if (replacement === undefined) this.fail('Bad escape', i);
-        result += replacement;
-        i += 2;
-      }
-      runStart = i;
-    }
-    return this.fail('Unterminated string', start - 1);
-  }
-
-  private readNumber(): number | bigint {
-    const { text } = this;
-    const start = this.pos;
-    let i = start;
-    let code = text.charCodeAt(i);
-    const negative = code === MINUS;
-    if (negative) code = text.charCodeAt(++i);
-    if (code === DIGIT_0) {
-      code = text.charCodeAt(++i);
-      if (code >= DIGIT_0 && code <= DIGIT_9) this.fail('Leading zero in number', start);
-    } else if (code >= DIGIT_0 && code <= DIGIT_9) {
-      do code = text.charCodeAt(++i);
-      while (code >= DIGIT_0 && code <= DIGIT_9);
-    } else {
-      this.fail('Expected a digit', i);
-    }
-    let mantissa = 0;
-    for (let k = negative ? start + 1 : start; k < i; k++) {
-      mantissa = mantissa * 10 + (text.charCodeAt(k) - DIGIT_0);
-    }
-    let isInteger = true;
-    let fractionDigits = 0;
-    if (code === DOT) {
-      isInteger = false;
-      const fractionStart = i + 1;
-      code = text.charCodeAt(++i);
-      while (code >= DIGIT_0 && code <= DIGIT_9) {
-        mantissa = mantissa * 10 + (code - DIGIT_0);
-        code = text.charCodeAt(++i);
-      }
-      fractionDigits = i - fractionStart;
-      if (fractionDigits === 0) this.fail('Expected a digit after the point', i);
-    }
-    let exponent = 0;
-    let exactExponent = true;
-    if (code === LOWER_E || code === UPPER_E) {
-      isInteger = false;
-      code = text.charCodeAt(++i);
-      const exponentNegative = code === MINUS;
-      if (code === MINUS || code === PLUS) code = text.charCodeAt(++i);
-      const exponentStart = i;
-      while (code >= DIGIT_0 && code <= DIGIT_9) {
-        if (exponent < 10000) exponent = exponent * 10 + (code - DIGIT_0);
-        else exactExponent = false;
-        code = text.charCodeAt(++i);
-      }
-      if (i === exponentStart) this.fail('Expected a digit in the exponent', i);
-      if (exponentNegative) exponent = -exponent;
-    }
-    this.pos = i;
-    if (isInteger) {
-      // Below 2^53 the accumulated value is exact; longer integers are read from their digits.
-      if (mantissa < MAX_EXACT_MANTISSA) return BigInt(negative ? -mantissa : mantissa);
-      return BigInt(text.slice(start, i));
-    }
-    const scale = exponent - fractionDigits;
-    if (exactExponent && mantissa < MAX_EXACT_MANTISSA && scale >= -22 && scale <= 22) {
-      const magnitude =
-        scale < 0 ? mantissa / EXACT_POWERS_OF_TEN[-scale] : mantissa * EXACT_POWERS_OF_TEN[scale];
-      return negative ? -magnitude : magnitude;
-    }
-    return Number(text.slice(start, i));
-  }
-
-  private skipWhitespace(): void {
-    const { text } = this;
-    let i = this.pos;
-    for (;;) {
-      const code = text.charCodeAt(i);
-      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
-      i++;
-    }
-    this.pos = i;
-  }
-
-  private fail(message: string, offset = this.pos): never {
-    throw new FormatError(message, this.text, offset);
   }
 }
 
