@@ -57,10 +57,6 @@ export class RouteCoordinate {
   toJson(): { lat: number; lng: number } {
     return { lat: this.lat, lng: this.lng };
   }
-
-  static fromJson(json: unknown): RouteCoordinate {
-    return readPoint(json, 'route point');
-  }
 }
 
 /** What the lists of runs show of one run: the record without its route. */
@@ -350,11 +346,6 @@ class ParsedRoute {
     }
     return this.built;
   }
-}
-
-function readPoint(json: unknown, where: string): RouteCoordinate {
-  if (!isJsonObject(json)) throw wrongKind(where, 'a point object', json);
-  return new RouteCoordinate(readNumber(json.lat, 'lat'), readNumber(json.lng, 'lng'));
 }
 
 /**
