@@ -164,6 +164,16 @@ describe('the JSON form', () => {
     expect(back.date.equals(run.date)).toBe(true);
   });
 
+  test('integers just short of 2^53 either way are read exactly', () => {
+    const text = CANONICAL.replace('"calories":345', '"calories":9007199254740991').replace(
+      '"elevationGainMeters":48',
+      '"elevationGainMeters":-9007199254740991',
+    );
+    for (const run of [read(text), readFast(text)]) {
+      expect([run.calories, run.elevationGainMeters]).toEqual([2 ** 53 - 1, 1 - 2 ** 53]);
+    }
+  });
+
   test('integers are taken where floats are asked for, and other keys are ignored', () => {
     const run = read(
       CANONICAL.replace('"distanceKm":5.0', '"distanceKm":5')
@@ -194,6 +204,14 @@ describe('the JSON form', () => {
     ['duration with an exponent', '1640', '1.64e3', TypeError, /"durationSeconds".*integer/],
     ['duration as text', '1640', '"1640"', TypeError, /"durationSeconds".*string/],
     ['duration beyond 2^53', '1640', '9007199254740993', TypeError, /"durationSeconds".*2\^53/],
+    ['duration of 2^53', '1640', '9007199254740992', TypeError, /"durationSeconds".*2\^53/],
+    [
+      'elevation of -2^53',
+      '"elevationGainMeters":48',
+      '"elevationGainMeters":-9007199254740992',
+      TypeError,
+      /"elevationGainMeters".*2\^53/,
+    ],
     [
       'distance beyond 2^53',
       '"distanceKm":5.0',
