@@ -21,7 +21,3 @@ export const DISTANCE_UNIT = ' km';
 export function distanceNumber(distanceKm: number): string {
   return distanceFigure(distanceKm, 2);
 }
-
-export function distanceText(distanceKm: number): string {
-  return `${distanceNumber(distanceKm)}${DISTANCE_UNIT}`;
-}
