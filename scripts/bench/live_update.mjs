@@ -112,6 +112,7 @@ export const liveUpdateSuite = {
                 points,
                 check.pixels,
                 check.route,
+                check.pageRoute,
                 check.differing,
                 round((100 * check.differing) / check.route, 2),
                 check.largest,
@@ -166,13 +167,15 @@ export const liveUpdateSuite = {
         title:
           'pixels of the route card that differ from the same route drawn plainly (background, ' +
           'grid, two strokes through every point, dot as one SVG), also as a share of the ' +
-          "route's own pixels (those the plain route changes on its grid), and from the first " +
-          'build drawing the same route',
+          "route's own pixels (those the plain route changes on its grid; the page's own are " +
+          'those its drawing changes on the same grid), and from the first build drawing the ' +
+          'same route',
         columns: [
           'machine',
           'points',
           'pixels',
           'route pixels',
+          "page's route pixels",
           'differing',
           'differing % of route',
           'largest channel difference',
@@ -290,6 +293,7 @@ async function pixelCheck(page, bench) {
     drawn,
     pixels: drawn.length / 4,
     route: differing(plain, grid),
+    pageRoute: differing(drawn, grid),
     differing: differing(drawn, plain),
     largest,
   };

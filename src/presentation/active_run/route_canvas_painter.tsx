@@ -27,7 +27,7 @@ export function RouteCanvasPainter({ route, testID }: RouteCanvasPainterProps) {
       old && old.width === width && old.height === height ? old : { width, height },
     );
   }, []);
-  // Half a device pixel: points closer than that to the one before draw nothing of their own.
+  // Half a device pixel: a point closer than that to the last one kept adds nothing to the path.
   const [paths] = useState(() => new RoutePathMemo(0.5 / PixelRatio.get()));
   const { points, length } = route;
   const drawn = useMemo(
