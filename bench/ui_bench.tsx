@@ -150,9 +150,7 @@ async function mountRunPage(): Promise<MountedRunPage> {
     unmount(): void;
   };
   try {
-    await until(
-      () => tick !== null && host.querySelector('[data-testid="route-canvas"] :is(svg, canvas)'),
-    );
+    await until(() => tick !== null && host.querySelector('[data-testid="route-canvas"] svg'));
   } finally {
     window.setInterval = realSetInterval;
   }
@@ -206,12 +204,10 @@ async function mountRunPage(): Promise<MountedRunPage> {
       const drawn = Array.from(canvas().children) as HTMLElement[];
       for (const child of drawn) child.style.visibility = plain ? 'hidden' : '';
       if (plain) {
-        // The size the painter was given: the layout's, which may differ from the box's (a
-        // drawing canvas keeps it in its data, an SVG as its own size).
-        const drawnCanvas = canvas().querySelector('canvas');
+        // The size the route was drawn at: the layout's, which may differ from the box's.
         const drawnSvg = canvas().querySelector('svg') as SVGSVGElement;
-        const width = Number(drawnCanvas?.dataset.width ?? drawnSvg.getAttribute('width'));
-        const height = Number(drawnCanvas?.dataset.height ?? drawnSvg.getAttribute('height'));
+        const width = Number(drawnSvg.getAttribute('width'));
+        const height = Number(drawnSvg.getAttribute('height'));
         plainSvg = plainPicture(RunningTrackerService.instance.currentPath, { width, height });
         canvas().appendChild(plainSvg);
       }
@@ -404,25 +400,17 @@ async function perUpdate(update: (index: number) => unknown, updates: number): P
   return ms;
 }
 
-/**
- * Settles once the page's next commit has changed the route's path text, or, for a route drawn on
- * a canvas by a worker, once the worker has drawn the next frame (the page's texts change before).
- */
+/** Settles once the page's next commit has changed the route's path text. */
 function routeChanged(host: HTMLElement): Promise<void> {
   return new Promise((done) => {
     const observer = new MutationObserver(() => {
       observer.disconnect();
       done();
     });
-    const drawn = host.querySelector('[data-testid="route-canvas"] canvas');
-    if (drawn) {
-      observer.observe(drawn, { attributes: true, attributeFilter: ['data-drawn'] });
-      return;
-    }
     // A route of one point has no path yet: the first one drawn is added whole.
     observer.observe(host, {
       attributes: true,
-      attributeFilter: ['d'],
+      attributeFilter: ['d', 'cx', 'cy'],
       childList: true,
       subtree: true,
     });

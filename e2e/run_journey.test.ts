@@ -43,42 +43,19 @@ async function startRun(page: Page): Promise<void> {
   await button(page, 'Pausar').waitFor();
 }
 
-/**
- * What the route canvas draws: each round-capped stroke (its width and points) and the position
- * dots. The browser's canvas draws each stroke in bands of its own, so alike ones are counted once.
- */
+/** What the route canvas draws: each round-capped stroke (its width and points), the position dots. */
 async function route(page: Page): Promise<{ strokes: string[]; dots: number }> {
-  const canvas = page.getByTestId('route-canvas');
-  // A canvas drawn by a worker tells what it drew once the worker has answered the last paint.
-  await page.waitForFunction(() => {
-    const drawn = document.querySelector<HTMLCanvasElement>('[data-testid="route-canvas"] canvas');
-    return !drawn || drawn.dataset.drawn === drawn.dataset.painted;
-  });
-  return canvas.evaluate((card) => {
-    const drawn = card.querySelector('canvas');
-    const strokes = drawn
-      ? (drawn.dataset.strokes ?? '')
-          .split(';')
-          .filter(Boolean)
-          .map((stroke) => stroke.split(' '))
-          // Index, not destructuring: this runs in the page, without the test's helpers.
-          .filter((stroke) => stroke[1] === 'round')
-          .map((stroke) => `${stroke[0]}: ${stroke[2]}`)
-      : Array.from(card.querySelectorAll('path[stroke-linecap="round"]')).map(
-          (path) =>
-            `${path.getAttribute('stroke-width')}: ${
-              (path.getAttribute('d') ?? '').split(/[ M]+/).filter(Boolean).length / 2
-            }`,
-        );
-    const dots = drawn
-      ? (drawn.dataset.dots ?? '')
-          .split(';')
-          .filter(Boolean)
-          .map((dot) => dot.split(' ').slice(0, 2).join(','))
-      : Array.from(card.querySelectorAll('circle')).map(
-          (dot) => `${dot.getAttribute('cx')},${dot.getAttribute('cy')}`,
-        );
-    return { strokes: [...new Set(strokes)], dots: new Set(dots).size };
+  return page.getByTestId('route-canvas').evaluate((card) => {
+    const strokes = Array.from(card.querySelectorAll('path[stroke-linecap="round"]')).map(
+      (path) =>
+        `${path.getAttribute('stroke-width')}: ${
+          (path.getAttribute('d') ?? '').split(/[ M]+/).filter(Boolean).length / 2
+        }`,
+    );
+    const dots = Array.from(card.querySelectorAll('circle')).map(
+      (dot) => `${dot.getAttribute('cx')},${dot.getAttribute('cy')}`,
+    );
+    return { strokes, dots: new Set(dots).size };
   });
 }
 

@@ -99,7 +99,6 @@ export const liveUpdateSuite = {
               round(pageTrace.longest),
               round(pageTrace.waiting),
               round(pageTrace.raster),
-              round(pageTrace.worker),
               round(floorTrace.main),
               round(floorTrace.longest),
               round(floorTrace.raster),
@@ -108,7 +107,17 @@ export const liveUpdateSuite = {
               const check = await pixelCheck(page, bench);
               if (!firstDrawn.has(points)) firstDrawn.set(points, check.drawn);
               const fromFirst = differing(check.drawn, firstDrawn.get(points));
-              pixels.push([label, points, check.pixels, check.differing, check.largest, fromFirst]);
+              pixels.push([
+                label,
+                points,
+                check.pixels,
+                check.route,
+                check.pageRoute,
+                check.differing,
+                round((100 * check.differing) / check.route, 2),
+                check.largest,
+                fromFirst,
+              ]);
             }
           }
           await bench('unmount');
@@ -140,8 +149,7 @@ export const liveUpdateSuite = {
         title:
           'ms per update from a trace: the renderer main thread at work (blocked waits for ' +
           'the commit not counted), its longest task, its time blocked waiting for the commit ' +
-          '(the frame before still rasterising), the raster tasks (summed over threads), and ' +
-          "the page's worker tasks (where a canvas drawn off the main thread is drawn)",
+          '(the frame before still rasterising), and the raster tasks (summed over threads)',
         columns: [
           'machine',
           'points',
@@ -149,7 +157,6 @@ export const liveUpdateSuite = {
           'page longest task',
           'page commit wait',
           'page raster',
-          'page worker',
           'strokes main',
           'strokes longest task',
           'strokes raster',
@@ -159,12 +166,18 @@ export const liveUpdateSuite = {
       {
         title:
           'pixels of the route card that differ from the same route drawn plainly (background, ' +
-          'grid, two strokes, dot as one SVG), and from the first build drawing the same route',
+          'grid, two strokes through every point, dot as one SVG), also as a share of the ' +
+          "route's own pixels (those the plain route changes on its grid; the page's own are " +
+          'those its drawing changes on the same grid), and from the first build drawing the ' +
+          'same route',
         columns: [
           'machine',
           'points',
           'pixels',
+          'route pixels',
+          "page's route pixels",
           'differing',
+          'differing % of route',
           'largest channel difference',
           `differing from ${builds[0].label || 'the first build'}`,
         ],
@@ -249,18 +262,7 @@ async function traced(page, updates, work) {
       (event) => isComplete(event) && String(event.pid) === pid && event.name === 'RasterTask',
     )
     .reduce((sum, event) => sum + event.dur, 0);
-  // A route drawn on a canvas by a worker is drawn on the worker's thread, not in raster tasks.
-  const worker = events
-    .filter(
-      (event) =>
-        isComplete(event) &&
-        String(event.pid) === pid &&
-        event.cat.split(',').includes('toplevel') &&
-        names.get(threadOf(event)) === 'DedicatedWorker thread',
-    )
-    .reduce((sum, event) => sum + event.dur, 0);
   return {
-    worker: worker / 1000 / updates,
     main: busy / 1000 / updates,
     longest: longest / 1000,
     waiting: waiting / 1000 / updates,
@@ -275,12 +277,26 @@ async function pixelCheck(page, bench) {
   const drawn = await rgba(await page.screenshot({ clip }));
   await bench('show', 'plain');
   const plain = await rgba(await page.screenshot({ clip }));
+  // The plain picture without its route: the grid the route's own pixels are counted on.
+  await page.evaluate(() => {
+    const card = document.querySelector('[data-testid="route-canvas"]');
+    const picture = card.lastElementChild;
+    for (const drawn of picture.querySelectorAll('path[stroke-linecap], circle')) drawn.remove();
+  });
+  const grid = await rgba(await page.screenshot({ clip }));
   await bench('show', 'page');
   let largest = 0;
   for (let i = 0; i < drawn.length; i += 4) {
     for (let c = 0; c < 3; c++) largest = Math.max(largest, Math.abs(drawn[i + c] - plain[i + c]));
   }
-  return { drawn, pixels: drawn.length / 4, differing: differing(drawn, plain), largest };
+  return {
+    drawn,
+    pixels: drawn.length / 4,
+    route: differing(plain, grid),
+    pageRoute: differing(drawn, grid),
+    differing: differing(drawn, plain),
+    largest,
+  };
 }
 
 /** How many pixels of two pictures of one size differ in any colour channel. */

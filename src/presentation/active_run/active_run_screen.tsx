@@ -17,9 +17,7 @@ import {
 } from '../../data/services/running_tracker_service';
 import { FinishDialog } from './finish_dialog';
 import { RouteCanvasPainter } from './route_canvas_painter';
-import { RoutePathMemo } from './route_path_memo';
 import { RoundButton } from './round_button';
-import { PainterView } from './painter_view';
 
 type Answer = boolean | undefined;
 
@@ -61,12 +59,9 @@ const LiveChip = memo(function LiveChip() {
 });
 
 function RouteCard({ route }: { route: RouteSoFar }) {
-  // The route only grows: its points read and mapped so far are kept from one painter to the next.
-  const [memo] = useState(() => new RoutePathMemo());
-  const painter = new RouteCanvasPainter(route.points, { length: route.length, memo });
   return (
     <View style={styles.routeCard}>
-      <PainterView painter={painter} testID="route-canvas" />
+      <RouteCanvasPainter route={route} testID="route-canvas" />
       <LiveChip />
     </View>
   );

@@ -1,8 +1,12 @@
-import type { CanvasSize } from './painter_canvas';
-
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
+}
+
+/** A drawing's size in device-independent units. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface RouteBounds {

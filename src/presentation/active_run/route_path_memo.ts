@@ -1,23 +1,29 @@
 import type { RouteCoordinate } from '../../data/models/run_models';
-import { CanvasPath, type CanvasSize } from './painter_canvas';
-import { RouteMapping, type RouteBounds } from './route_geometry';
+import { RouteMapping, type CanvasSize, type RouteBounds } from './route_geometry';
+import { unitText } from './svg_path_text';
 
-/** The mapped path of a route and the mapping it was mapped with. */
-export interface MappedRoute {
-  readonly path: CanvasPath;
-  readonly mapping: RouteMapping;
+/** What the route view draws: the path through the route, and where the runner is now. */
+export interface DrawnRoute {
+  /** SVG path data: a move-to the first point, then implicit line-tos. */
+  readonly d: string;
+  readonly lastX: number;
+  readonly lastY: number;
 }
 
 const FIRST_CAPACITY = 1024;
 
 /**
- * What the painters of one live route keep from paint to paint. A day's route holds 86,400
- * points scattered over the heap, and reading them all each second costs more than a frame of the
- * main thread. The route only grows, so the points read so far are kept here as plain numbers with
- * their bounds, and their mapped path is kept while the bounds and the canvas stay the same: a
- * paint then reads and maps only the new points. When the bounds move, the path is mapped afresh
- * from the kept numbers. Either way the path holds exactly the positions that mapping every point
- * from scratch gives.
+ * The drawn path of one live route, kept from update to update. A day's route holds 86,400
+ * points scattered over the heap; reading, mapping and writing them all each second costs more
+ * than a frame. The route only grows, so its points read so far are kept here as plain numbers
+ * with their bounds, and while the bounds and the card's size stay the same a new point is only
+ * mapped and appended to the path text. When either changes, the path is mapped afresh from the
+ * kept numbers.
+ *
+ * A point closer than `tolerance` units to the last point kept is left out of the path: a day's
+ * route has many points to each pixel of the card, and the browser would lay out each one. The
+ * last point is always drawn. Growing a route point by point gives the same path as mapping it
+ * whole at once.
  */
 export class RoutePathMemo {
   private list: readonly RouteCoordinate[] | null = null;
@@ -25,47 +31,92 @@ export class RoutePathMemo {
   private lats: Float64Array = new Float64Array(FIRST_CAPACITY);
   private lngs: Float64Array = new Float64Array(FIRST_CAPACITY);
   private bounds: RouteBounds | null = null;
-  private mapped: (MappedRoute & { size: CanvasSize; bounds: RouteBounds }) | null = null;
+
+  private mapping: RouteMapping | null = null;
+  private mappedBounds: RouteBounds | null = null;
+  private mappedSize: CanvasSize | null = null;
+  /** How many points the path text has gone through, kept or left out. */
+  private mappedCount = 0;
+  /** The path text of the points kept. */
+  private kept = '';
+  private keptX = 0;
+  private keptY = 0;
+  private keptIndex = 0;
+  private drawn: DrawnRoute | null = null;
+
+  constructor(private readonly tolerance: number) {}
 
   /**
-   * The path over the first `count` points of `list` on a canvas of `size`. `list` must only ever
-   * grow: a list that is not the last one given, or is given shorter, is read from its start.
+   * The path over the first `count` (at least one) points of `list` on a canvas of `size`. `list`
+   * must only ever grow: a list that is not the last one given, or is given shorter, is read from
+   * its start.
    */
-  route(list: readonly RouteCoordinate[], count: number, size: CanvasSize): MappedRoute {
+  route(list: readonly RouteCoordinate[], count: number, size: CanvasSize): DrawnRoute {
     if (list !== this.list || count < this.count) this.restart(list);
     this.read(list, count);
     const bounds = this.bounds!;
-    const mapped = this.mapped;
     if (
-      mapped !== null &&
-      sameBounds(mapped.bounds, bounds) &&
-      mapped.size.width === size.width &&
-      mapped.size.height === size.height
+      this.mapping === null ||
+      this.mappedBounds !== bounds ||
+      this.mappedSize!.width !== size.width ||
+      this.mappedSize!.height !== size.height
     ) {
-      const { path, mapping } = mapped;
-      for (let i = path.coords.length / 2; i < count; i++) {
-        path.lineTo(mapping.x(this.lngs[i]), mapping.y(this.lats[i]));
-      }
-      return mapped;
+      this.mapping = new RouteMapping(bounds, size);
+      this.mappedBounds = bounds;
+      this.mappedSize = { width: size.width, height: size.height };
+      this.mappedCount = 0;
+      this.drawn = null;
     }
-    // Each point of the route once: on a new route, a resized card, or bounds that moved.
-    const mapping = new RouteMapping(bounds, size);
-    const { lats, lngs } = this;
-    const coords = new Float64Array(2 * (count + Math.ceil(count / 8) + 64));
-    for (let i = 0; i < count; i++) {
-      coords[2 * i] = mapping.x(lngs[i]);
-      coords[2 * i + 1] = mapping.y(lats[i]);
-    }
-    const path = CanvasPath.polyline(coords, count);
-    this.mapped = { path, mapping, size: { width: size.width, height: size.height }, bounds };
-    return this.mapped;
+    if (this.drawn !== null && this.mappedCount === count) return this.drawn;
+    this.extend(count);
+    const { mapping } = this;
+    const lastX = mapping.x(this.lngs[count - 1]);
+    const lastY = mapping.y(this.lats[count - 1]);
+    // The last point, when left out of the kept ones, still ends the path.
+    const d =
+      this.keptIndex === count - 1
+        ? this.kept
+        : `${this.kept} ${unitText(lastX)} ${unitText(lastY)}`;
+    this.drawn = { d, lastX, lastY };
+    return this.drawn;
   }
 
   private restart(list: readonly RouteCoordinate[]): void {
     this.list = list;
     this.count = 0;
     this.bounds = null;
-    this.mapped = null;
+    this.mapping = null;
+  }
+
+  /** Maps the points from the last one mapped up to `count`, appending those kept to the text. */
+  private extend(count: number): void {
+    const { lats, lngs, mapping } = this;
+    const limit = this.tolerance * this.tolerance;
+    let i = this.mappedCount;
+    let { kept, keptX, keptY, keptIndex } = this;
+    if (i === 0) {
+      keptIndex = 0;
+      keptX = mapping!.x(lngs[0]);
+      keptY = mapping!.y(lats[0]);
+      kept = `M${unitText(keptX)} ${unitText(keptY)}`;
+      i = 1;
+    }
+    for (; i < count; i++) {
+      const x = mapping!.x(lngs[i]);
+      const y = mapping!.y(lats[i]);
+      const dx = x - keptX;
+      const dy = y - keptY;
+      if (dx * dx + dy * dy < limit) continue;
+      kept += ` ${unitText(x)} ${unitText(y)}`;
+      keptX = x;
+      keptY = y;
+      keptIndex = i;
+    }
+    this.kept = kept;
+    this.keptIndex = keptIndex;
+    this.keptX = keptX;
+    this.keptY = keptY;
+    this.mappedCount = count;
   }
 
   /** Takes in the points from the last count up to `count`, widening the bounds. */
@@ -76,12 +127,13 @@ export class RoutePathMemo {
       this.lngs = grown(this.lngs, capacity);
     }
     if (this.count === count) return;
-    let { minLat, maxLat, minLng, maxLng } = this.bounds ?? {
+    const old = this.bounds ?? {
       minLat: list[0].lat,
       maxLat: list[0].lat,
       minLng: list[0].lng,
       maxLng: list[0].lng,
     };
+    let { minLat, maxLat, minLng, maxLng } = old;
     for (let i = this.count; i < count; i++) {
       const { lat, lng } = list[i];
       this.lats[i] = lat;
@@ -92,14 +144,16 @@ export class RoutePathMemo {
       if (lng > maxLng) maxLng = lng;
     }
     this.count = count;
-    this.bounds = { minLat, maxLat, minLng, maxLng };
+    // A new object only when the bounds moved, so the same object means the same mapping.
+    this.bounds =
+      this.bounds !== null &&
+      minLat === old.minLat &&
+      maxLat === old.maxLat &&
+      minLng === old.minLng &&
+      maxLng === old.maxLng
+        ? this.bounds
+        : { minLat, maxLat, minLng, maxLng };
   }
-}
-
-function sameBounds(a: RouteBounds, b: RouteBounds): boolean {
-  return (
-    a.minLat === b.minLat && a.maxLat === b.maxLat && a.minLng === b.minLng && a.maxLng === b.maxLng
-  );
 }
 
 function grown(numbers: Float64Array, capacity: number): Float64Array {
