@@ -32,7 +32,7 @@ export interface RunHistoryStoreOptions {
   /** The runs an empty history is given, newest first. */
   seeds: () => readonly StoredRun[];
   /** The figures of a stored summary text, for a mend; throws when the text is not a summary. */
-  figures(summaryText: string): { distanceKm: number; calories: number };
+  figures(summaryText: string): Figures;
   /** Runs a task exclusively: no other write of this history, in any tab, overlaps it. */
   exclusive<T>(task: () => Promise<T>): Promise<T>;
 }
@@ -107,7 +107,7 @@ export class RunHistoryStore {
     });
   }
 
-  private seeds(): CheckedRun[] {
+  private seeds(): Checked<StoredRun>[] {
     return this.options.seeds().map(checked).reverse();
   }
 
@@ -137,31 +137,22 @@ export class RunHistoryStore {
   private async mend(oldestFirst: readonly number[]): Promise<Head> {
     const head = emptyHead();
     head.next = oldestFirst[oldestFirst.length - 1] + 1;
-    const runs: { id: number; hundredths: number; calories: number }[] = [];
+    const values: Record<string, string> = {};
     for (let start = 0; start < oldestFirst.length; start += MEND_BATCH) {
       const ids = oldestFirst.slice(start, start + MEND_BATCH);
+      const position = (i: number) => oldestFirst.length - 1 - (start + i);
       const texts = await this.readAll(
         ids.map((id) => this.keys.summary(id)),
-        (i) => `the summary of stored run ${oldestFirst.length - 1 - (start + i)} is missing`,
+        (i) => `the summary of stored run ${position(i)} is missing`,
       );
       texts.forEach((text, i) => {
-        const position = oldestFirst.length - 1 - (start + i);
         try {
-          const { distanceKm, calories } = this.options.figures(text);
-          const { hundredths } = checked({ text: '', summaryText: text, distanceKm, calories });
-          runs.push({ id: ids[i], hundredths, calories });
+          this.add(head, values, ids[i], checked(this.options.figures(text)));
         } catch (error) {
-          if (error instanceof Error) error.message = `stored run ${position}: ${error.message}`;
+          if (error instanceof Error) error.message = `stored run ${position(i)}: ${error.message}`;
           throw error;
         }
       });
-    }
-    const values: Record<string, string> = {};
-    for (const run of runs) {
-      if (addToHead(head, run.id, run.hundredths, run.calories)) {
-        values[this.keys.page(head.totals.count / PAGE_SIZE - 1)] = writeColumn(head.tail);
-        head.tail = { ids: [], hundredths: [], kcal: [] };
-      }
     }
     values[this.keys.list] = writeHead(head);
     await this.storage.setMany(values);
@@ -169,30 +160,38 @@ export class RunHistoryStore {
   }
 
   /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
-  private async append(head: Head, added: readonly CheckedRun[]): Promise<Head> {
+  private async append(head: Head, added: readonly Checked<StoredRun>[]): Promise<Head> {
+    const { ids, hundredths, kcal } = head.tail;
     const updated: Head = {
       next: head.next,
       totals: { ...head.totals },
-      tail: {
-        ids: head.tail.ids.slice(),
-        hundredths: head.tail.hundredths.slice(),
-        kcal: head.tail.kcal.slice(),
-      },
+      tail: { ids: ids.slice(), hundredths: hundredths.slice(), kcal: kcal.slice() },
     };
     const values: Record<string, string> = {};
     for (const run of added) {
       const id = updated.next++;
       values[this.keys.record(id)] = run.text;
       values[this.keys.summary(id)] = run.summaryText;
-      if (addToHead(updated, id, run.hundredths, run.calories)) {
-        values[this.keys.page(updated.totals.count / PAGE_SIZE - 1)] = writeColumn(updated.tail);
-        updated.tail = { ids: [], hundredths: [], kcal: [] };
-      }
+      this.add(updated, values, id, run);
     }
-    // Last in the batch: the object's key order is the order of writing.
     values[this.keys.list] = writeHead(updated);
     await this.storage.setMany(values);
     return updated;
+  }
+
+  /** Adds a run to the head's tail and totals; a tail that fills goes into `values` as a page. */
+  private add(head: Head, values: Record<string, string>, id: number, run: Checked<Figures>) {
+    const { tail, totals } = head;
+    tail.ids.push(id);
+    tail.hundredths.push(run.hundredths);
+    tail.kcal.push(run.calories);
+    totals.count++;
+    totals.distanceHundredths += run.hundredths;
+    totals.calories += run.calories;
+    if (tail.ids.length === PAGE_SIZE) {
+      values[this.keys.page(totals.count / PAGE_SIZE - 1)] = writeColumn(tail);
+      head.tail = { ids: [], hundredths: [], kcal: [] };
+    }
   }
 
   /** The record numbers at positions `from` to `to - 1`, newest first. */
@@ -235,10 +234,14 @@ function readHeadOrNull(key: string, text: string): Head | null {
   }
 }
 
-type CheckedRun = StoredRun & { hundredths: number };
+interface Figures {
+  distanceKm: number;
+  calories: number;
+}
+type Checked<T extends Figures> = T & { hundredths: number };
 
-/** A run whose figures the totals can add exactly: a distance in km and whole calories. */
-function checked(run: StoredRun): CheckedRun {
+/** Figures the totals can add exactly: a distance in km and whole calories. */
+function checked<T extends Figures>(run: T): Checked<T> {
   const hundredths = toHundredths(run.distanceKm);
   if (hundredths === null || !Number.isSafeInteger(run.calories)) {
     throw new RangeError(
@@ -246,15 +249,4 @@ function checked(run: StoredRun): CheckedRun {
     );
   }
   return { ...run, hundredths };
-}
-
-/** Adds a run to the head's tail and totals; true when that fills the tail into a page. */
-function addToHead(head: Head, id: number, hundredths: number, calories: number): boolean {
-  head.tail.ids.push(id);
-  head.tail.hundredths.push(hundredths);
-  head.tail.kcal.push(calories);
-  head.totals.count++;
-  head.totals.distanceHundredths += hundredths;
-  head.totals.calories += calories;
-  return head.tail.ids.length === PAGE_SIZE;
 }
