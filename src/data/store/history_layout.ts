@@ -48,8 +48,8 @@ export function emptyHead(): Head {
 
 export class HistoryKeys {
   constructor(readonly list: string) {
-    // An index-like key would be put first in a batch by the object's key order.
-    if (list.length === 0 || /[#$@]/.test(list) || /^(0|[1-9]\d*)$/.test(list)) {
+    // The marks would let one history's values be read as another's.
+    if (list.length === 0 || /[#$@]/.test(list)) {
       throw new TypeError(`${JSON.stringify(list)} cannot name a history`);
     }
   }

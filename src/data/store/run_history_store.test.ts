@@ -325,17 +325,14 @@ describe('the key that names a history', () => {
   const openAs = (key: string) =>
     new RunHistoryStore(storage, key, { seeds: () => [], figures, exclusive: (task) => task() });
 
-  // A key the store's own value keys are built from, or one an object would order as an index.
-  test.each(['', 'runs#2', '$runs', 'runs@', '0', '7', '1234567'])('refuses %j', (key) => {
+  // A key the store's own value keys are built from.
+  test.each(['', 'runs#2', '$runs', 'runs@'])('refuses %j', (key) => {
     expect(() => openAs(key)).toThrow(
       new TypeError(`${JSON.stringify(key)} cannot name a history`),
     );
   });
 
-  test.each(['ordavo_runs_history', '01', '007', '1a', '-1', '1.5', ' 1', 'a0'])(
-    'takes %j',
-    (key) => {
-      expect(() => openAs(key)).not.toThrow();
-    },
-  );
+  test.each(['ordavo_runs_history', '0', '7', '1a', '-1', '1.5', ' 1', 'a0'])('takes %j', (key) => {
+    expect(() => openAs(key)).not.toThrow();
+  });
 });
