@@ -37,7 +37,7 @@ const ELEVATION_CHOICES = 45;
 
 /**
  * The live run, simulated: each second adds a second, a random step of distance and a route point
- * a small random step from the last. Its one instance is the app's only mutable state.
+ * a small random step from the last. One instance, made on first use, holds it.
  */
 export class RunningTrackerService {
   private static _instance: RunningTrackerService | undefined;
@@ -195,7 +195,7 @@ export class RunningTrackerService {
       this.route.snapshot(),
     );
     const runNumber = this.runNumber;
-    await saveRun(run);
+    await RunningTrackerService.saveRun(run);
     if (this.runNumber === runNumber) {
       this._isPaused = false;
       this.notifyListeners();
