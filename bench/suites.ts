@@ -1,5 +1,3 @@
-import { storageSuite } from './storage_suite';
-
 /** One benchmark: runs in the web build and gives named figures, printed as they are. */
 export interface BenchSuite {
   name: string;
@@ -10,4 +8,4 @@ export interface BenchSuite {
  * The suites that run wholly in the page. scripts/bench/suites.mjs lists what `npm run bench`
  * runs: add a suite here, and `inPageSuite(name)` there.
  */
-export const suites: BenchSuite[] = [storageSuite];
+export const suites: BenchSuite[] = [];

@@ -1,13 +1,64 @@
+import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 import type { Page } from 'playwright-core';
 
+import { DateTime } from '../src/core/time/date_time';
+import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
+import { RunSummary } from '../src/data/models/run_summary';
+import { RunHistoryStore } from '../src/data/store/run_history_store';
 import { newPhone, screenshot } from './support/harness';
 import { setUpJourneys } from './support/journey';
 
-// A long history stored as an older version of the app left it: one value per record and an
-// index. The first launch upgrades it; the history tab then builds only the cards near the view.
+// A long history, saved by the store itself; the history tab then builds only the cards near
+// the view.
 const RUNS = 300;
 const { harness } = setUpJourneys();
 
+/** Run i: day i + 1 of 2024, i + 2 hundredths over 3 km; saved oldest first. */
+function plantedRun(i: number): RunActivity {
+  const day = new Date(2024, 0, 1 + i);
+  return new RunActivity({
+    id: `run_${i}`,
+    date: DateTime.local(day.getFullYear(), day.getMonth() + 1, day.getDate(), 6, 30),
+    distanceKm: Number((3 + (i + 2) / 100).toFixed(2)),
+    durationSeconds: 1200 + i,
+    avgPaceMinutes: 5.5,
+    calories: 200 + i,
+    elevationGainMeters: i % 50,
+    splits: [5.4, 5.6, 5.5],
+    route: [new RouteCoordinate(4.6097, -74.0817), new RouteCoordinate(4.61, -74.08)],
+  });
+}
+
+/** The values the store writes for the planted runs, saved here into memory. */
+async function savedValues(): Promise<[string, string][]> {
+  const values = new Map<string, string>();
+  const memory = {
+    getItem: async (key: string) => values.get(key) ?? null,
+    getAllKeys: async () => [...values.keys()],
+    getMany: async (keys: string[]) =>
+      Object.fromEntries(keys.map((key) => [key, values.get(key) ?? null])),
+    setMany: async (entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) values.set(key, value);
+    },
+  } as AsyncStorage;
+  const store = new RunHistoryStore(memory, 'ordavo_runs_history', {
+    seeds: () => [],
+    figures: (text) => RunSummary.fromJsonText(text),
+    exclusive: (task) => task(),
+  });
+  const runs = Array.from({ length: RUNS }, (_, i) => plantedRun(RUNS - 1 - i));
+  await store.prepend(
+    runs.map((run) => ({
+      text: run.toJsonText(),
+      summaryText: RunSummary.of(run).toJsonText(),
+      distanceKm: run.distanceKm,
+      calories: run.calories,
+    })),
+  );
+  return [...values];
+}
+
+/** Puts the values into the key-value store's table in the page's IndexedDB. */
 async function plant(page: Page): Promise<void> {
   await page.route(`${harness.baseUrl}/__plant`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>plant</title>' }),
@@ -15,7 +66,7 @@ async function plant(page: Page): Promise<void> {
   await page.goto(`${harness.baseUrl}/__plant`);
   // Given as text: the test's compiler would otherwise rewrite the async code with helpers the
   // page does not have.
-  await page.evaluate(`(async (count) => {
+  await page.evaluate(`(async (values) => {
     const db = await new Promise((resolve, reject) => {
       const open = indexedDB.open('ordavo', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('entries');
@@ -24,26 +75,10 @@ async function plant(page: Page): Promise<void> {
     });
     const transaction = db.transaction('entries', 'readwrite');
     const table = transaction.objectStore('entries');
-    const pad = (n) => String(n).padStart(2, '0');
-    for (let i = 0; i < count; i++) {
-      // Run i: day i + 1 of 2024, i + 2 hundredths over 3 km; entry i, oldest first.
-      const date = new Date(2024, 0, 1 + i, 6, 30);
-      const iso = date.getFullYear() + '-' + pad(date.getMonth() + 1) + '-' + pad(date.getDate()) +
-        'T06:30:00.000';
-      const km = (3 + (i + 2) / 100).toFixed(2);
-      table.put(
-        '{"id":"run_' + i + '","date":"' + iso + '","distanceKm":' + km +
-          ',"durationSeconds":' + (1200 + i) + ',"avgPaceMinutes":5.5,"calories":' + (200 + i) +
-          ',"elevationGainMeters":' + (i % 50) + ',"splits":[5.4,5.6,5.5],' +
-          '"route":[{"lat":4.6097,"lng":-74.0817},{"lat":4.61,"lng":-74.08}]}',
-        'ordavo_runs_history#' + i.toString(36),
-      );
-    }
-    const ids = Array.from({ length: count }, (_, i) => count - 1 - i);
-    table.put(JSON.stringify({ v: 1, next: count, ids }), 'ordavo_runs_history');
+    for (const [key, value] of values) table.put(value, key);
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     db.close();
-  })(${RUNS})`);
+  })(${JSON.stringify(await savedValues())})`);
 }
 
 const cards = (page: Page) => page.getByTestId('tab-page-1').getByTestId('run-card');
@@ -56,9 +91,7 @@ test('a history of 300 runs: the dashboard sums them all, the list builds only w
     const dashboard = page.getByTestId('tab-page-0');
     await dashboard.getByText(`${RUNS} runs`, { exact: true }).waitFor();
     // Totals of 3.02 … 6.01 km and 200 … 499 kcal, over every run.
-    let km = 0.0;
-    for (let i = RUNS - 1; i >= 0; i--) km += Number((3 + (i + 2) / 100).toFixed(2));
-    await dashboard.getByText(`${km.toFixed(1)} km`, { exact: true }).waitFor();
+    await dashboard.getByText('1354.5 km', { exact: true }).waitFor();
     await dashboard.getByText(`${(RUNS * (200 + 200 + RUNS - 1)) / 2} kcal`).waitFor();
     await dashboard.getByText('6.01 km', { exact: true }).waitFor();
 

@@ -46,6 +46,28 @@ async function openTab(): Promise<Page> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   (page as Page & { errors: string[] }).errors = errors;
+  // Each answer to a read of the list's head is held back some thousands of tasks (not by a
+  // timer: the page's clock is paused), so that two saves pressed together would both read the
+  // head before either writes, unless the lock keeps them apart.
+  await page.addInitScript(() => {
+    const later = (task: () => void, hops: number) => {
+      if (hops === 0) return task();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => later(task, hops - 1);
+      channel.port2.postMessage(null);
+    };
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey) {
+      const request = get.call(this, key);
+      if (key !== 'ordavo_runs_history') return request;
+      const listen = request.addEventListener.bind(request);
+      request.addEventListener = (type: string, listener: EventListener) =>
+        listen(type, (event) =>
+          type === 'success' ? later(() => listener(event), 20000) : listener(event),
+        );
+      return request;
+    };
+  });
   // Installed a moment early: the installed clock runs until paused, and a pause cannot go back.
   await page.clock.install({ time: launchTime - 1000 });
   await page.clock.pauseAt(launchTime);

@@ -399,38 +399,6 @@ describe('a light first load', () => {
     await screenshot(page, 'web-first-visit-offline-run');
     await context.close();
   });
-  test('the page opens the database before the script runs, and the app takes that open instead of its own', async () => {
-    const { context, page } = await newPhone(harness);
-    await context.addInitScript(() => {
-      const order: string[] = [];
-      (window as unknown as { order: string[] }).order = order;
-      const open = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args) {
-        order.push(`open ${args[0]}`);
-        return open.apply(this, args);
-      };
-      // The bundle's first statement defines its module table.
-      Object.defineProperty(window, '__d', {
-        configurable: true,
-        set(value) {
-          order.push('script runs');
-          Object.defineProperty(window, '__d', { value, writable: true, configurable: true });
-        },
-      });
-      // react-native-web makes its style sheet when its first component module runs.
-      const observer = new MutationObserver(() => {
-        if (!document.getElementById('react-native-stylesheet')) return;
-        observer.disconnect();
-        order.push('style sheet');
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await openApp(page);
-    const order = await page.evaluate(() => (window as unknown as { order: string[] }).order);
-    // The key-value store's own connection opens too, later, when it is first used.
-    expect(order.slice(0, 3)).toEqual(['open ordavo', 'script runs', 'style sheet']);
-    await context.close();
-  });
   test('a first visit whose database is still being made when the script runs shows its rows', async () => {
     const { context, page } = await newPhone(harness);
     const errors: string[] = [];

@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { openDatabaseFirst } from './page_database.mjs';
 import { declarePageFonts } from './page_fonts.mjs';
 import { contentHashedPath } from './serve.mjs';
 import { splitEntryScript } from './split_script.mjs';
@@ -76,7 +75,6 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   splitEntryScript(out);
   const page = join(out, 'index.html');
   writeFileSync(page, scriptsFirst(readFileSync(page, 'utf8')));
-  openDatabaseFirst(out);
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     // Only what the app needs to open and run offline, so the first visit downloads nothing the

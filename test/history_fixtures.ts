@@ -10,15 +10,10 @@ import { asyncStoragePlugin } from '../src/core/platform/async_storage_plugin';
 import { RunSummary } from '../src/data/models/run_summary';
 import {
   HISTORY_KEY,
-  RunningTrackerService,
+  historyStore,
+  storedRun,
   type RunSummaryPage,
-} from '../src/data/services/running_tracker_service';
-import { PAGE_SIZE } from '../src/data/store/run_history_store';
-
-/** The three demonstration runs, built as the history builds them (dates from the clock now). */
-export function demoRuns(): RunActivity[] {
-  return (RunningTrackerService as unknown as { _seedDemoRuns(): RunActivity[] })._seedDemoRuns();
-}
+} from '../src/data/services/run_history';
 
 /** A plausible finished run; any field can be given. */
 export function makeRun(overrides: Partial<RunActivityFields> = {}): RunActivity {
@@ -54,62 +49,39 @@ export function distinctRuns(count: number): RunActivity[] {
   );
 }
 
-/** Plants record texts, newest first, in the layout the store used before it kept summaries. */
-export async function plantOldLayout(
-  storage: AsyncStorage,
-  texts: readonly string[],
-  ids: readonly number[] = texts.map((_, i) => texts.length - 1 - i),
-): Promise<void> {
-  const values: Record<string, string> = {};
-  texts.forEach((text, i) => (values[`${HISTORY_KEY}#${ids[i].toString(36)}`] = text));
-  const next = Math.max(-1, ...ids) + 1;
-  values[HISTORY_KEY] = JSON.stringify({ v: 1, next, ids });
-  await storage.setMany(values);
-}
-
 /**
- * The record texts the stored head names, newest first, read straight from the storage without
- * the store (so nothing is upgraded or seeded); null when there is no head.
+ * Stores runs, newest first, through the store's own save, with no demonstration runs. A text
+ * stands for a record whose stored text was damaged after its save; its summary is
+ * `makeRun()`'s.
  */
-export async function storedRecordTexts(storage: AsyncStorage): Promise<string[] | null> {
-  const headText = await storage.getItem(HISTORY_KEY);
-  if (headText === null) return null;
-  const head = JSON.parse(headText);
-  let ids: number[];
-  if (head.v === 1) {
-    ids = head.ids;
-  } else {
-    const pages = Math.floor(head.count / PAGE_SIZE);
-    const keys = Array.from({ length: pages }, (_, k) => `${HISTORY_KEY}@${k.toString(36)}`);
-    const found = await storage.getMany(keys);
-    ids = keys
-      .flatMap((key) => JSON.parse(found[key]!).ids)
-      .concat(head.tail.ids)
-      .reverse();
-  }
-  const keys = ids.map((id) => `${HISTORY_KEY}#${id.toString(36)}`);
-  const found = await storage.getMany(keys);
-  return keys.map((key) => found[key]!);
+export async function plantHistory(
+  runs: readonly (RunActivity | string)[],
+  storage: AsyncStorage = asyncStoragePlugin.module,
+): Promise<void> {
+  const stored = runs.map((run) =>
+    typeof run === 'string' ? { ...storedRun(makeRun()), text: run } : storedRun(run),
+  );
+  await historyStore(storage, () => []).prepend(stored);
 }
 
-/** Stores the runs, newest first, as the app's storage holds a history (read, it is upgraded). */
-export async function plantHistory(runs: readonly RunActivity[]): Promise<void> {
-  await plantOldLayout(
-    asyncStoragePlugin.module,
-    runs.map((run) => run.toJsonText()),
-  );
+/** The record texts stored, newest first, read without seeding anything; null when there is no head. */
+export async function storedRecordTexts(
+  storage: AsyncStorage = asyncStoragePlugin.module,
+): Promise<string[] | null> {
+  if ((await storage.getItem(HISTORY_KEY)) === null) return null;
+  return historyStore(storage, () => []).readRecordTexts();
 }
 
 /** What `getRunSummaries` gives for this whole list: a window of summaries and the totals. */
 export function summaryPage(runs: readonly RunActivity[], start = 0, count = 4): RunSummaryPage {
-  let distanceKm = 0.0;
+  let distanceHundredths = 0;
   let calories = 0;
   for (const run of runs) {
-    distanceKm += run.distanceKm;
+    distanceHundredths += Math.round(run.distanceKm * 100);
     calories += run.calories;
   }
   return {
     runs: runs.slice(start, start + count).map((run) => RunSummary.of(run)),
-    totals: { count: runs.length, distanceKm, calories },
+    totals: { count: runs.length, distanceHundredths, calories },
   };
 }

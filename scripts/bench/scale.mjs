@@ -127,7 +127,7 @@ async function measureSizes(baseUrl, profiles, machine) {
     for (const { size, profile } of profiles) {
       const context = await profile.launch({ viewport: PHONE_VIEWPORT, cores: machine.cores });
       const figures = {};
-      // The first launch on a planted history: an older layout is upgraded here, once.
+      // The first launch on a planted history: its head is mended here, once.
       const first = await coldLoad(context, baseUrl, false);
       figures['first launch: rows shown ms'] = first.rows;
       open.push({
@@ -183,8 +183,9 @@ async function measureSizes(baseUrl, profiles, machine) {
 }
 
 /**
- * Stores `size` one-hour runs (3,600 route points each, about 184 kB of text) in the layout the
- * app has used from the start: one value per record and an index naming them, newest first.
+ * Stores `size` one-hour runs (3,600 route points each, about 184 kB of text) as the app saves
+ * them, each record beside its summary, but without the list's head: the first launch mends the
+ * head and pages from the summaries, as the store does for a history whose head was lost.
  * Written straight into IndexedDB from a blank page of the app's origin, in large batches.
  */
 export async function plant(context, baseUrl, size) {
@@ -212,7 +213,8 @@ export async function plant(context, baseUrl, size) {
       }
       const route = `[${points.join(',')}]`;
       const start = new Date(2020, 0, 1, 7, 0).getTime();
-      const text = (i) => {
+      // A run's text up to its route: the summary is that, closed.
+      const figures = (i) => {
         const date = new Date(start + i * 86_400_000);
         const pad = (n, w = 2) => String(n).padStart(w, '0');
         const iso =
@@ -223,7 +225,7 @@ export async function plant(context, baseUrl, size) {
         return (
           `{"id":"run_${1577880000000 + i * 86_400_000}","date":"${iso}","distanceKm":${km},` +
           `"durationSeconds":3600,"avgPaceMinutes":${60 / km},"calories":${Math.round(km * 66)},` +
-          `"elevationGainMeters":${30 + (i % 45)},"splits":[${splits.join(',')}],"route":${route}}`
+          `"elevationGainMeters":${30 + (i % 45)},"splits":[${splits.join(',')}]`
         );
       };
       const put = (values) =>
@@ -238,12 +240,11 @@ export async function plant(context, baseUrl, size) {
       for (let first = 0; first < size; first += BATCH) {
         const values = [];
         for (let i = first; i < Math.min(size, first + BATCH); i++) {
-          values.push([`${key}#${i.toString(36)}`, text(i)]);
+          values.push([`${key}#${i.toString(36)}`, `${figures(i)},"route":${route}}`]);
+          values.push([`${key}$${i.toString(36)}`, `${figures(i)}}`]);
         }
         await put(values);
       }
-      const ids = Array.from({ length: size }, (_, i) => size - 1 - i);
-      await put([[key, JSON.stringify({ v: 1, next: size, ids })]]);
       db.close();
     },
     { size, key: HISTORY_KEY },

@@ -3,8 +3,7 @@
 // `run` gives named figures (or tables, see printFigures); `inPageSuite(name)` runs one of the
 // page's own suites (bench/suites.ts). Add a suite here to have it run.
 import { coldStartSuite } from './cold_start.mjs';
-import { inPageSuite } from './in_page.mjs';
 import { liveUpdateSuite } from './live_update.mjs';
 import { scaleSuite } from './scale.mjs';
 
-export const suites = [inPageSuite('storage'), liveUpdateSuite, coldStartSuite, scaleSuite];
+export const suites = [liveUpdateSuite, coldStartSuite, scaleSuite];

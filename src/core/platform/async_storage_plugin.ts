@@ -1,11 +1,10 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 import { Platform, TurboModuleRegistry } from 'react-native';
 
-import database from './database.json';
 import { PlatformPlugin } from './platform_plugin';
 
 // The store's name on every platform: SQLite's file on Android, IndexedDB's database in a browser.
-const DATABASE_NAME = database.name;
+const DATABASE_NAME = 'ordavo';
 
 function storageBackendPresent(): boolean {
   if (Platform.OS === 'web') return typeof indexedDB !== 'undefined';

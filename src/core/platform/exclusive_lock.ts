@@ -1,4 +1,4 @@
-import { SerialQueue } from '../../data/store/serial_queue';
+import { SerialQueue } from './serial_queue';
 
 const queues = new Map<string, SerialQueue>();
 

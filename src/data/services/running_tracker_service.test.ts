@@ -1,28 +1,18 @@
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { jsonEncode } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
-import { makeRun, plantOldLayout, storedRecordTexts } from '../../../test/history_fixtures';
+import { makeRun, plantHistory, storedRecordTexts } from '../../../test/history_fixtures';
 import { random } from '../../../test/route_walk';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
-import {
-  dashboardFigures,
-  figuresFromTotals,
-  type DashboardFigures,
-} from '../../presentation/dashboard/dashboard_figures';
-import { goalPercentText, goalProgress, totalDistanceText } from '../models/goal_texts';
 import { RunSummary } from '../models/run_summary';
 import { HISTORY_KEY, RunningTrackerService } from './running_tracker_service';
 
 const tracker = RunningTrackerService.instance;
 const { getHistory, saveRun } = RunningTrackerService;
 
-async function stored(): Promise<string[] | null> {
-  return storedRecordTexts(asyncStoragePlugin.module);
-}
-/** Plants texts as an older version of the app stored them; the first read upgrades them. */
-async function store(texts: string[]): Promise<void> {
-  await plantOldLayout(asyncStoragePlugin.module, texts);
-}
+const stored = () => storedRecordTexts();
+/** Plants record texts, newest first, as if saved and then damaged (see plantHistory). */
+const store = (texts: string[]) => plantHistory(texts);
 const text = (run: RunActivity) => jsonEncode(run.toJson());
 
 /** Makes every draw of `Math.random` return the next value given, the last one from then on. */
@@ -125,43 +115,16 @@ describe('the history', () => {
 });
 
 describe('the summaries', () => {
-  /** What the dashboard shows of some figures in text. */
-  const shown = (figures: DashboardFigures) => [
-    goalPercentText(figures.goalFraction),
-    totalDistanceText(figures.totalDistanceKm),
-    figures.totalCalories,
-    figures.runCount,
-  ];
-
-  let seed = 7;
-  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  test.each([
-    ['tenths that do not add up exactly', [0.1, 0.2, 0.3, 0.1, 0.2, 0.3, 0.15, 0.05]],
-    ['totals ending on a half hundredth', [1.05, 2.25, 0.35, 0.15, 3.45, 4.05]],
-    [
-      '200 random two-decimal distances',
-      Array.from({ length: 200 }, () => Math.round(rand() * 2500) / 100),
-    ],
-  ])('the dashboard figures equal those of the whole list: %s', async (_, distances) => {
-    for (const [i, distanceKm] of distances.entries()) {
+  test('the totals are the exact sums of every run, whatever the order of saving', async () => {
+    // Added as floats newest first, 0.29 + 2.32 + 2.24 is the double below 4.85.
+    for (const [i, distanceKm] of [2.24, 2.32, 0.29].entries()) {
       await saveRun(makeRun({ id: `r${i}`, distanceKm, calories: 40 + i }));
-      const { totals, runs } = await RunningTrackerService.getRunSummaries(0, 4);
-      const history = await getHistory();
-      const whole = dashboardFigures(history);
-      expect(shown(figuresFromTotals(totals))).toEqual(shown(whole));
-      // The stored total may differ from the float sum in its last bits, never in what shows.
-      const magnitude = history.reduce((sum, run) => sum + Math.abs(run.distanceKm), 0);
-      expect(Math.abs(totals.distanceKm - whole.totalDistanceKm)).toBeLessThanOrEqual(
-        history.length * Number.EPSILON * magnitude,
-      );
-      expect(goalProgress(figuresFromTotals(totals).goalFraction)).toBeCloseTo(
-        goalProgress(whole.goalFraction),
-        12,
-      );
-      expect(runs.map((run) => run.toJsonText())).toEqual(
-        history.slice(0, 4).map((run) => RunSummary.of(run).toJsonText()),
-      );
     }
+    const { totals, runs } = await RunningTrackerService.getRunSummaries(0, 4);
+    expect(totals).toEqual({ count: 6, distanceHundredths: 485 + 1909, calories: 123 + 1275 });
+    expect(runs.map((run) => run.toJsonText())).toEqual(
+      (await getHistory()).slice(0, 4).map((run) => RunSummary.of(run).toJsonText()),
+    );
   });
 
   test('a record text that is unreadable while its summary is fine fails only getHistory', async () => {

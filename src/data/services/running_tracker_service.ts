@@ -1,9 +1,3 @@
-import {
-  getRunHistoryStore,
-  type HistoryTotals,
-  type RunHistoryStore,
-  type StoredRun,
-} from '../store/run_history_store';
 import { DateTime } from '../../core/time/date_time';
 import {
   durationText,
@@ -13,8 +7,9 @@ import {
   UNKNOWN_PACE_TEXT,
 } from '../models/run_models';
 import { RouteTextBuilder } from '../models/route_text';
-import { RunSummary } from '../models/run_summary';
-import { goalPercentText, totalDistanceText, WEEKLY_GOAL_KM } from '../models/goal_texts';
+import { getHistory, getRunSummaries, saveRun } from './run_history';
+
+export { HISTORY_KEY, type RunSummaryPage } from './run_history';
 
 export type TrackerListener = () => void;
 
@@ -23,9 +18,6 @@ export interface RouteSoFar {
   readonly points: readonly RouteCoordinate[];
   readonly length: number;
 }
-
-/** The key of the stored history: a list of record texts, newest first. */
-export const HISTORY_KEY = 'ordavo_runs_history';
 
 const START_POINT = new RouteCoordinate(4.6097, -74.0817);
 const START_PACE = 5.15;
@@ -45,7 +37,7 @@ const ELEVATION_CHOICES = 45;
 
 /**
  * The live run, simulated: each second adds a second, a random step of distance and a route point
- * a small random step from the last. The same class keeps the stored history.
+ * a small random step from the last. One instance, made on first use, holds it.
  */
 export class RunningTrackerService {
   private static _instance: RunningTrackerService | undefined;
@@ -269,160 +261,10 @@ export class RunningTrackerService {
     if (failure !== null) throw failure.error;
   }
 
-  /**
-   * Every stored run, newest first; stores the demonstration runs when the list is absent or
-   * empty. Fails, naming the entry, when a stored text cannot be read as a record.
-   */
-  static async getHistory(): Promise<RunActivity[]> {
-    const store = await historyStore();
-    const texts = await store.readRecordTexts(demoRunsToStore);
-    return texts.map(decodeRecord);
-  }
-
-  /**
-   * The summaries of the stored runs from position `start` on (newest first), at most `count`
-   * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
-   * Reads no record text, so it costs the same however long the history is. With `listLength`,
-   * positions are those of the history when it held that many runs: later saves, which stand
-   * before them, do not shift them.
-   */
-  static async getRunSummaries(
-    start: number,
-    count: number,
-    listLength?: number,
-  ): Promise<RunSummaryPage> {
-    const store = await historyStore();
-    const page = await store.readSummaryTexts(start, count, demoRunsToStore, listLength);
-    return {
-      runs: page.texts.map((text, i) => decodeSummary(text, start + i)),
-      totals: page.totals,
-    };
-  }
-
-  /**
-   * Stores the run at the head of the history. The stored texts of the other runs are kept as
-   * they are, readable or not; saves run one after another, in this tab and any other, so
-   * overlapping saves keep every run.
-   */
-  static async saveRun(run: RunActivity): Promise<void> {
-    const store = await historyStore();
-    await store.prepend(() => storedRun(run), demoRunsToStore);
-  }
-
-  private static _seedDemoRuns(): RunActivity[] {
-    const now = DateTime.now();
-    const route = (points: [number, number][]) =>
-      points.map(([lat, lng]) => new RouteCoordinate(lat, lng));
-    return [
-      new RunActivity({
-        id: 'seed_1',
-        date: now.subtractSeconds(93600),
-        distanceKm: 5.24,
-        durationSeconds: 1640,
-        avgPaceMinutes: 5.21,
-        calories: 345,
-        elevationGainMeters: 48,
-        splits: [5.25, 5.18, 5.2, 5.24, 5.15],
-        route: route([
-          [4.6097, -74.0817],
-          [4.6105, -74.0825],
-          [4.612, -74.0838],
-          [4.6135, -74.0845],
-        ]),
-      }),
-      new RunActivity({
-        id: 'seed_2',
-        date: now.subtractSeconds(273600),
-        distanceKm: 10.05,
-        durationSeconds: 3320,
-        avgPaceMinutes: 5.5,
-        calories: 680,
-        elevationGainMeters: 92,
-        splits: [5.4, 5.45, 5.5, 5.52, 5.48, 5.55, 5.6, 5.51, 5.45, 5.35],
-        route: route([
-          [4.6097, -74.0817],
-          [4.615, -74.086],
-          [4.62, -74.09],
-        ]),
-      }),
-      new RunActivity({
-        id: 'seed_3',
-        date: now.subtractSeconds(453600),
-        distanceKm: 3.8,
-        durationSeconds: 1140,
-        avgPaceMinutes: 5.0,
-        calories: 250,
-        elevationGainMeters: 25,
-        splits: [4.58, 5.02, 5.01, 4.59],
-        route: route([
-          [4.6097, -74.0817],
-          [4.611, -74.083],
-        ]),
-      }),
-    ];
-  }
-}
-
-export interface RunSummaryPage {
-  runs: RunSummary[];
-  totals: HistoryTotals;
-}
-
-function historyStore(): Promise<RunHistoryStore> {
-  return getRunHistoryStore(HISTORY_KEY, summarizeRecordText, shownTotal);
-}
-
-/** What the dashboard shows of a distance total: its figure and the goal's percentage. */
-function shownTotal(distanceKm: number): string {
-  return `${totalDistanceText(distanceKm)} ${goalPercentText(distanceKm / WEEKLY_GOAL_KM)}`;
-}
-
-function storedRun(run: RunActivity): StoredRun {
-  return {
-    text: run.toJsonText(),
-    summaryText: RunSummary.of(run).toJsonText(),
-    distanceKm: run.distanceKm,
-    calories: run.calories,
-  };
-}
-
-function demoRunsToStore(): StoredRun[] {
-  return (RunningTrackerService as unknown as { _seedDemoRuns(): RunActivity[] })
-    ._seedDemoRuns()
-    .map(storedRun);
-}
-
-/** What a history stored before summaries were kept needs of each record. */
-function summarizeRecordText(text: string): Omit<StoredRun, 'text'> {
-  const run = RunActivity.fromJsonText(text);
-  return {
-    summaryText: RunSummary.of(run).toJsonText(),
-    distanceKm: run.distanceKm,
-    calories: run.calories,
-  };
-}
-
-function decodeSummary(text: string, position: number): RunSummary {
-  try {
-    return RunSummary.fromJsonText(text);
-  } catch (error) {
-    if (error instanceof Error) {
-      error.message = `the summary of stored run ${position}: ${error.message}`;
-    }
-    throw error;
-  }
-}
-
-/** One stored text as a record; a failure keeps its kind and says which entry it was. */
-function decodeRecord(text: string, position: number): RunActivity {
-  try {
-    return RunActivity.fromJsonText(text);
-  } catch (error) {
-    if (error instanceof Error) {
-      error.message = `stored run ${position}: ${error.message}`;
-    }
-    throw error;
-  }
+  // The history operations, reached from the tracker's class as the screens have always called them.
+  static readonly getHistory = getHistory;
+  static readonly getRunSummaries = getRunSummaries;
+  static readonly saveRun = saveRun;
 }
 
 function monotonicNow(): number {

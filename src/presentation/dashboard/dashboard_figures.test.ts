@@ -1,6 +1,5 @@
 import { makeRun } from '../../../test/history_fixtures';
-import { goalPercentText, goalProgress, totalDistanceText } from '../../data/models/goal_texts';
-import { dashboardFigures, runRowTexts } from './dashboard_figures';
+import { goalPercentText, goalProgress, runRowTexts, totalDistanceText } from './dashboard_figures';
 
 // Stored records are read as they are; whatever they hold, a row never shows a minus inside a
 // time, "Infinity" or "NaN".
@@ -54,17 +53,18 @@ describe('a row of the latest runs', () => {
 });
 
 describe('the goal card', () => {
+  // Totals in hundredths of a km, as the store adds them: the texts round that exact sum.
   test.each([
-    ['three runs', [5.24, 10.05, 3.8], '19.1 km', '76%', 0.7636],
-    ['past the goal', [20, 10.26], '30.3 km', '100%', 1],
-    ['one infinite distance', [5.24, Infinity], '-- km', '--%', 0],
-    ['infinities of both signs', [Infinity, -Infinity], '-- km', '--%', 0],
-    ['a negative total', [-7.5, 2], '-- km', '--%', 0],
-    ['an empty goal', [0], '0.0 km', '0%', 0],
-  ])('%s', (_, distances, total, percent, progress) => {
-    const figures = dashboardFigures(distances.map((distanceKm) => makeRun({ distanceKm })));
-    expect(totalDistanceText(figures.totalDistanceKm)).toBe(total);
-    expect(goalPercentText(figures.goalFraction)).toBe(percent);
-    expect(goalProgress(figures.goalFraction)).toBeCloseTo(progress, 4);
+    ['the demonstration runs', 1909, '19.1 km', '76%', 0.7636],
+    ['a total on a half tenth, which rounds up', 485, '4.9 km', '19%', 0.194],
+    ['just below a half tenth', 484, '4.8 km', '19%', 0.1936],
+    ['99.6% of the goal', 2490, '24.9 km', '100%', 0.996],
+    ['past the goal', 3026, '30.3 km', '100%', 1],
+    ['a negative total', -550, '-- km', '--%', 0],
+    ['an empty goal', 0, '0.0 km', '0%', 0],
+  ])('%s', (_, hundredths, total, percent, progress) => {
+    expect(totalDistanceText(hundredths)).toBe(total);
+    expect(goalPercentText(hundredths)).toBe(percent);
+    expect(goalProgress(hundredths)).toBeCloseTo(progress, 10);
   });
 });

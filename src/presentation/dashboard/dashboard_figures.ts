@@ -1,43 +1,49 @@
-import { WEEKLY_GOAL_KM } from '../../data/models/goal_texts';
 import { distanceFigure } from '../../data/models/run_models';
-import type { RunSummary, RunSummaryFields } from '../../data/models/run_summary';
+import type { RunSummary } from '../../data/models/run_summary';
 import type { HistoryTotals } from '../../data/store/run_history_store';
 
 export const LATEST_RUNS_SHOWN = 4;
+export const WEEKLY_GOAL_KM = 25.0;
 
 export const goalLabel = `Meta Semanal (${WEEKLY_GOAL_KM.toFixed(1)} km)`;
 
+/** The dashboard's totals: distances in hundredths of a km, added exactly by the store. */
 export interface DashboardFigures {
-  totalDistanceKm: number;
+  totalHundredths: number;
   totalCalories: number;
   runCount: number;
-  goalFraction: number;
 }
 
-/** Totals over every run of a whole list, added in list order; no date is looked at. */
-export function dashboardFigures(runs: readonly RunSummaryFields[]): DashboardFigures {
-  let totalDistanceKm = 0.0;
-  let totalCalories = 0;
-  for (const run of runs) {
-    totalDistanceKm += run.distanceKm;
-    totalCalories += run.calories;
-  }
-  return {
-    totalDistanceKm,
-    totalCalories,
-    runCount: runs.length,
-    goalFraction: totalDistanceKm / WEEKLY_GOAL_KM,
-  };
-}
-
-/** The same figures from the stored totals, which the store adds up as the whole list would. */
 export function figuresFromTotals(totals: HistoryTotals): DashboardFigures {
   return {
-    totalDistanceKm: totals.distanceKm,
+    totalHundredths: totals.distanceHundredths,
     totalCalories: totals.calories,
     runCount: totals.count,
-    goalFraction: totals.distanceKm / WEEKLY_GOAL_KM,
   };
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+/**
+ * The share of the goal, clamped before rounding, so 99.6 reads 100% while the bar still shows
+ * 0.996. No half is ever met: a percentage of a total in hundredths is a multiple of 0.04. A
+ * negative total, which only impossible stored distances give, shows "--%" and an empty bar.
+ */
+export function goalPercentText(totalHundredths: number): string {
+  if (totalHundredths < 0) return '--%';
+  return `${Math.floor(clamp(totalHundredths / (WEEKLY_GOAL_KM * 100), 0, 1) * 100 + 0.5)}%`;
+}
+
+export function goalProgress(totalHundredths: number): number {
+  return clamp(totalHundredths / (WEEKLY_GOAL_KM * 100), 0, 1);
+}
+
+/** The total rounded to tenths, a half up: the rounding of the exact sum. */
+export function totalDistanceText(totalHundredths: number): string {
+  if (totalHundredths < 0) return '-- km';
+  return `${(Math.floor((totalHundredths + 5) / 10) / 10).toFixed(1)} km`;
 }
 
 export function caloriesText(calories: number): string {

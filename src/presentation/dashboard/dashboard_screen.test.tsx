@@ -133,7 +133,8 @@ test.each([
     '6.0 km',
     '6 runs',
   ],
-  ['a half rounds up', km(3.125), '13%', 0.125, '3.1 km', '1 runs'],
+  // Added as floats in list order these give the double below 4.85, which shows 4.8 km.
+  ['a total on a half tenth rounds up', km(0.29, 2.32, 2.24), '19%', 0.194, '4.9 km', '3 runs'],
 ])('%s', async (_name, runs, percent, bar, total, count) => {
   await plantHistory(runs);
   await launch();

@@ -28,7 +28,7 @@ export interface OrdavoDashboardScreenProps {
 
 const NOTHING_LOADED: RunSummaryPage = {
   runs: [],
-  totals: { count: 0, distanceKm: 0.0, calories: 0 },
+  totals: { count: 0, distanceHundredths: 0, calories: 0 },
 };
 
 /** The latest rows and the totals, from the stored summaries: the same cost at any history size. */

@@ -5,8 +5,15 @@ import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
-import { goalPercentText, goalProgress, totalDistanceText } from '../../data/models/goal_texts';
-import { caloriesText, goalLabel, runCountText, type DashboardFigures } from './dashboard_figures';
+import {
+  caloriesText,
+  goalLabel,
+  goalPercentText,
+  goalProgress,
+  runCountText,
+  totalDistanceText,
+  type DashboardFigures,
+} from './dashboard_figures';
 
 /** One goal-card figure: the label over its value, left-aligned. */
 export const MiniMetric = memo(function MiniMetric({
@@ -49,12 +56,12 @@ export function GoalCard({ figures }: { figures: DashboardFigures }) {
           {goalLabel}
         </AppText>
         <AppText preset="value" style={styles.percent}>
-          {goalPercentText(figures.goalFraction)}
+          {goalPercentText(figures.totalHundredths)}
         </AppText>
       </View>
-      <GoalProgressBar value={goalProgress(figures.goalFraction)} />
+      <GoalProgressBar value={goalProgress(figures.totalHundredths)} />
       <View style={styles.metrics}>
-        <MiniMetric label="Kms Acumulados" value={totalDistanceText(figures.totalDistanceKm)} />
+        <MiniMetric label="Kms Acumulados" value={totalDistanceText(figures.totalHundredths)} />
         <MiniMetric label="Calorías" value={caloriesText(figures.totalCalories)} />
         <MiniMetric label="Sesiones" value={runCountText(figures.runCount)} />
       </View>

@@ -1,0 +1,135 @@
+import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import { withExclusiveLock } from '../../core/platform/exclusive_lock';
+import { DateTime } from '../../core/time/date_time';
+import { RouteCoordinate, RunActivity } from '../models/run_models';
+import { RunSummary } from '../models/run_summary';
+import { RunHistoryStore, type HistoryTotals, type StoredRun } from '../store/run_history_store';
+
+// The stored history as the screens and the tracker call on it.
+
+/** The key of the stored history. */
+export const HISTORY_KEY = 'ordavo_runs_history';
+
+export interface RunSummaryPage {
+  runs: RunSummary[];
+  totals: HistoryTotals;
+}
+
+/** The app's history, in the key-value store plug-in, or in `storage` (tests and tools). */
+export function historyStore(
+  storage = asyncStoragePlugin.module,
+  seeds: () => readonly StoredRun[] = () => seedDemoRuns().map(storedRun),
+): RunHistoryStore {
+  return new RunHistoryStore(storage, HISTORY_KEY, {
+    seeds,
+    figures: (text) => RunSummary.fromJsonText(text),
+    exclusive: (task) => withExclusiveLock(`${HISTORY_KEY} writes`, task),
+  });
+}
+
+/**
+ * Every stored run, newest first; stores the demonstration runs when the list is absent or
+ * empty. Fails, naming the entry, when a stored text cannot be read as a record.
+ */
+export async function getHistory(): Promise<RunActivity[]> {
+  const texts = await historyStore().readRecordTexts();
+  return texts.map((text, i) => decoded(text, `stored run ${i}`, RunActivity.fromJsonText));
+}
+
+/**
+ * The summaries of the stored runs from position `start` on (newest first), at most `count`
+ * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
+ * Reads no record text, so a run whose record cannot be read is still shown. With
+ * `listLength`, positions are those of the history when it held that many runs.
+ */
+export async function getRunSummaries(
+  start: number,
+  count: number,
+  listLength?: number,
+): Promise<RunSummaryPage> {
+  const page = await historyStore().readSummaryTexts(start, count, listLength);
+  return {
+    runs: page.texts.map((text, i) =>
+      decoded(text, `the summary of stored run ${start + i}`, RunSummary.fromJsonText),
+    ),
+    totals: page.totals,
+  };
+}
+
+/** Stores the run at the head of the history; saves in this tab and any other never overlap. */
+export async function saveRun(run: RunActivity): Promise<void> {
+  await historyStore().prepend([storedRun(run)]);
+}
+
+export function storedRun(run: RunActivity): StoredRun {
+  return {
+    text: run.toJsonText(),
+    summaryText: RunSummary.of(run).toJsonText(),
+    distanceKm: run.distanceKm,
+    calories: run.calories,
+  };
+}
+
+/** One stored text read; a failure keeps its kind and says which entry it was. */
+function decoded<T>(text: string, entry: string, read: (text: string) => T): T {
+  try {
+    return read(text);
+  } catch (error) {
+    if (error instanceof Error) error.message = `${entry}: ${error.message}`;
+    throw error;
+  }
+}
+
+/** The three demonstration runs, dated from one reading of the clock. */
+export function seedDemoRuns(): RunActivity[] {
+  const now = DateTime.now();
+  const route = (points: [number, number][]) =>
+    points.map(([lat, lng]) => new RouteCoordinate(lat, lng));
+  return [
+    new RunActivity({
+      id: 'seed_1',
+      date: now.subtractSeconds(93600),
+      distanceKm: 5.24,
+      durationSeconds: 1640,
+      avgPaceMinutes: 5.21,
+      calories: 345,
+      elevationGainMeters: 48,
+      splits: [5.25, 5.18, 5.2, 5.24, 5.15],
+      route: route([
+        [4.6097, -74.0817],
+        [4.6105, -74.0825],
+        [4.612, -74.0838],
+        [4.6135, -74.0845],
+      ]),
+    }),
+    new RunActivity({
+      id: 'seed_2',
+      date: now.subtractSeconds(273600),
+      distanceKm: 10.05,
+      durationSeconds: 3320,
+      avgPaceMinutes: 5.5,
+      calories: 680,
+      elevationGainMeters: 92,
+      splits: [5.4, 5.45, 5.5, 5.52, 5.48, 5.55, 5.6, 5.51, 5.45, 5.35],
+      route: route([
+        [4.6097, -74.0817],
+        [4.615, -74.086],
+        [4.62, -74.09],
+      ]),
+    }),
+    new RunActivity({
+      id: 'seed_3',
+      date: now.subtractSeconds(453600),
+      distanceKm: 3.8,
+      durationSeconds: 1140,
+      avgPaceMinutes: 5.0,
+      calories: 250,
+      elevationGainMeters: 25,
+      splits: [4.58, 5.02, 5.01, 4.59],
+      route: route([
+        [4.6097, -74.0817],
+        [4.611, -74.083],
+      ]),
+    }),
+  ];
+}

@@ -1,0 +1,160 @@
+import { FormatError } from '../../core/json/json';
+
+/**
+ * How the history lies in the key-value store. Under the list's key `K`:
+ * - `K#<n>`: the text of run number n, written once and never rewritten;
+ * - `K$<n>`: its summary text, written with it;
+ * - `K@<k>`: page k of the list's order, oldest first: the numbers, distances and calories of
+ *   PAGE_SIZE runs, written once when full;
+ * - `K`: the head: the runs past the last full page, the number the next run takes, the totals.
+ * Numbers are written in base 36, distances in km with two decimals.
+ */
+
+/** Runs per page. A page of them is a few kilobytes, whatever the routes. */
+export const PAGE_SIZE = 128;
+const HEAD_VERSION = 2;
+const RECORD_MARK = '#';
+const SUMMARY_MARK = '$';
+const PAGE_MARK = '@';
+
+/** Sums of the whole history: distances in hundredths of a km and calories, both exact. */
+export interface HistoryTotals {
+  count: number;
+  distanceHundredths: number;
+  calories: number;
+}
+
+/** Numbers, distances (hundredths of a km) and calories of consecutive runs, oldest first. */
+export interface Column {
+  ids: number[];
+  hundredths: number[];
+  kcal: number[];
+}
+
+export interface Head {
+  next: number;
+  totals: HistoryTotals;
+  /** The runs past the last full page, oldest first. */
+  tail: Column;
+}
+
+export function emptyHead(): Head {
+  return {
+    next: 0,
+    totals: { count: 0, distanceHundredths: 0, calories: 0 },
+    tail: { ids: [], hundredths: [], kcal: [] },
+  };
+}
+
+export class HistoryKeys {
+  constructor(readonly list: string) {
+    // The marks would let one history's values be read as another's.
+    if (list.length === 0 || /[#$@]/.test(list)) {
+      throw new TypeError(`${JSON.stringify(list)} cannot name a history`);
+    }
+  }
+
+  record(id: number): string {
+    return this.list + RECORD_MARK + id.toString(36);
+  }
+
+  summary(id: number): string {
+    return this.list + SUMMARY_MARK + id.toString(36);
+  }
+
+  page(page: number): string {
+    return this.list + PAGE_MARK + page.toString(36);
+  }
+
+  /** The run number a stored key holds the record of, or null. */
+  recordNumber(stored: string): number | null {
+    const prefix = this.list + RECORD_MARK;
+    if (!stored.startsWith(prefix)) return null;
+    const name = stored.slice(prefix.length);
+    if (!/^(0|[1-9a-z][0-9a-z]*)$/.test(name)) return null;
+    const value = parseInt(name, 36);
+    return Number.isSafeInteger(value) ? value : null;
+  }
+}
+
+/** Hundredths of a km as the distance text writes them: 524 as 5.24. */
+function kmText(hundredths: number): string {
+  return JSON.stringify(hundredths / 100);
+}
+
+export function writeColumn(column: Column): string {
+  return (
+    `{"ids":${JSON.stringify(column.ids)},` +
+    `"km":[${column.hundredths.map(kmText).join(',')}],` +
+    `"kcal":${JSON.stringify(column.kcal)}}`
+  );
+}
+
+export function writeHead(head: Head): string {
+  const { count, distanceHundredths, calories } = head.totals;
+  return (
+    `{"v":${HEAD_VERSION},"next":${head.next},"count":${count},` +
+    `"km":${kmText(distanceHundredths)},"kcal":${calories},"tail":${writeColumn(head.tail)}}`
+  );
+}
+
+/** A distance in km as hundredths; null when it is none. */
+export function toHundredths(km: unknown): number | null {
+  if (typeof km !== 'number') return null;
+  const hundredths = Math.round(km * 100);
+  return Number.isSafeInteger(hundredths) ? hundredths : null;
+}
+
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function columnOf(value: unknown, limit: number): Column | null {
+  const { ids, km, kcal } = (value ?? {}) as Record<string, unknown>;
+  if (!Array.isArray(ids) || !Array.isArray(km) || !Array.isArray(kcal)) return null;
+  if (ids.length > limit || km.length !== ids.length || kcal.length !== ids.length) return null;
+  const hundredths = km.map(toHundredths);
+  if (!ids.every(isCount) || hundredths.includes(null) || !kcal.every(Number.isSafeInteger)) {
+    return null;
+  }
+  return { ids, hundredths: hundredths as number[], kcal };
+}
+
+export function readPage(text: string, where: string): Column {
+  const column = columnOf(parseObject(text), PAGE_SIZE);
+  if (column === null || column.ids.length !== PAGE_SIZE) {
+    throw new FormatError(`"${where}" is not a full page of runs`);
+  }
+  return column;
+}
+
+/** Reads a head; fields of earlier heads that only this store's former sums used are ignored. */
+export function readHead(key: string, text: string): Head {
+  const head = parseObject(text) ?? {};
+  const { next, count, kcal } = head;
+  const km = toHundredths(head.km);
+  const tail = columnOf(head.tail, PAGE_SIZE - 1);
+  if (
+    head.v !== HEAD_VERSION ||
+    !isCount(next) ||
+    !isCount(count) ||
+    km === null ||
+    !Number.isSafeInteger(kcal) ||
+    tail === null ||
+    tail.ids.length !== count % PAGE_SIZE
+  ) {
+    throw new FormatError(`"${key}" does not hold a run history of this store`);
+  }
+  return { next, tail, totals: { count, distanceHundredths: km, calories: kcal as number } };
+}
