@@ -1,7 +1,6 @@
 // First, so that the browser's database opens and the page's fonts download while the rest of
 // the app's modules run.
 import './src/core/platform/early_storage';
-import './src/core/theme/early_fonts';
 import { registerPlugins } from './src/core/platform/plugin_registrant';
 import { main } from './src/main';
 
