@@ -2,7 +2,7 @@ export type InterWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
 export const interWeights: readonly InterWeight[] = ['400', '500', '600', '700', '800', '900'];
 
-// Each weight is its own family, as Android needs.
+// Each weight is its own family, as Android needs, named as @expo-google-fonts/inter names them.
 export const interFamilies: Record<InterWeight, string> = {
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
