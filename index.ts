@@ -1,5 +1,3 @@
-// First, so that the page's fonts download while the rest of the app's modules run.
-import './src/core/theme/early_fonts';
 import { registerPlugins } from './src/core/platform/plugin_registrant';
 import { main } from './src/main';
 

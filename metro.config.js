@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The browser's Inter files are WOFF2 (src/core/theme/fonts.web.ts).
+// The browser's Inter files are WOFF2 (src/core/theme/fonts_files.web.ts).
 config.resolver.assetExts.push('woff2');
 
 // react-native-paper loads MaterialCommunityIcons, 1.3 MB of font, for icons of its own; the app's

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { contentHashedPath, serveDirectory } from '../scripts/serve.mjs';
 import { interFamilies } from '../src/core/theme/fonts_families';
@@ -47,6 +48,17 @@ async function workerReady(page: Page): Promise<string> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Each face of `document.fonts`: its family, its display and how far its file has come. */
+function faces(page: Page) {
+  return page.evaluate(() => {
+    const all: { face: string; display: string; status: string }[] = [];
+    document.fonts.forEach((face) =>
+      all.push({ face: face.family.replace(/"/g, ''), display: face.display, status: face.status }),
+    );
+    return all;
+  });
 }
 
 async function firstRowDistance(page: Page): Promise<string> {
@@ -236,10 +248,18 @@ describe('an installable web app', () => {
       const rowsOnline = await page.getByTestId('tab-page-0').getByTestId('run-row').count();
 
       await context.setOffline(true);
+      // Only the worker's copy counts: the browser's own cache may be emptied at any time.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
       const reachedOnline = reached.length;
       await page.reload();
       await button(page, 'INICIAR CARRERA').waitFor();
-      expect(await page.evaluate(() => document.fonts.check('700 16px Inter_700Bold'))).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
+      const used = (await faces(page)).filter((face) => face.status !== 'unloaded');
+      expect(used.map((face) => face.status)).toEqual(used.map(() => 'loaded'));
+      expect(used.map((face) => face.face)).toEqual(
+        expect.arrayContaining(['Inter_400Regular', 'Inter_700Bold', 'ionicons', 'material']),
+      );
       expect(await page.getByTestId('tab-page-0').getByTestId('run-row').count()).toBe(rowsOnline);
       // Nothing outside what the worker keeps can be had.
       const outside = await page.evaluate(() =>
@@ -316,51 +336,6 @@ describe('a light first load', () => {
       .map((path) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1])
       .filter((chunk) => chunk !== undefined && chunk !== 'index' && !chunk.startsWith('__'));
 
-  test('the two halves of the script are asked for first; each font file once, after both have arrived, and on its way before the first rows', async () => {
-    const { context, page } = await newPhone(harness);
-    const log = requestLog(page);
-    await context.addInitScript(() => {
-      const seen = window as unknown as { fontsAtRows?: string[] };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="run-row"]')) return;
-        observer.disconnect();
-        // Faces, not resource timings: the journeys' clock stands in for `performance`. Whether
-        // a file has arrived by then is the network's business; that it was asked for is ours.
-        seen.fontsAtRows = [];
-        document.fonts.forEach((face) => {
-          if (face.status !== 'unloaded') seen.fontsAtRows!.push(face.family);
-        });
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await openApp(page);
-    expect(await page.locator('link[rel="preload"]').count()).toBe(0);
-    const fontOf = (entry: string) =>
-      /inter-latin-(\d+)-normal\./.exec(entry)?.[1] ?? /icon_fonts\/(\w+)\./.exec(entry)?.[1];
-    const asked = log.filter((entry) => entry.startsWith('asked ') && fontOf(entry) !== undefined);
-    expect(asked.map(fontOf).sort()).toEqual(
-      ['400', '500', '600', '700', '800', '900', 'Ionicons', 'MaterialIcons'].sort(),
-    );
-    // Beside the scripts they slowed their arrival, which the first frame waits on.
-    const positions = (verb: string) =>
-      log.flatMap((entry, at) =>
-        new RegExp(`^${verb} /.*/index-[0-9a-f]+\\.js$`).test(entry) ? [at] : [],
-      );
-    const scriptsAsked = positions('asked');
-    const scriptsDone = positions('done');
-    expect(scriptsAsked).toHaveLength(2);
-    expect(scriptsDone).toHaveLength(2);
-    expect(Math.min(...scriptsAsked)).toBeGreaterThan(0);
-    for (const entry of asked) expect(log.indexOf(entry)).toBeGreaterThan(Math.max(...scriptsDone));
-    // Every face is loading or loaded by the time the rows are drawn.
-    await page.getByTestId('tab-page-0').getByTestId('run-row').first().waitFor();
-    const fontsAtRows = await page.evaluate(
-      () => (window as unknown as { fontsAtRows: string[] }).fontsAtRows,
-    );
-    expect(fontsAtRows).toHaveLength(8);
-    await context.close();
-  });
-
   test('the first rows need no other chunk; the run page then opens offline from the one fetched after them', async () => {
     const { context, page } = await newPhone(harness);
     const log = requestLog(page);
@@ -384,7 +359,7 @@ describe('a light first load', () => {
     const beforeRows = await page.evaluate(
       () => (window as unknown as { beforeRows: string[] }).beforeRows,
     );
-    expect(beforeRows.filter((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toHaveLength(2);
+    expect(beforeRows.filter((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toHaveLength(1);
     expect(chunkOf(beforeRows)).toEqual([]);
     const done = () =>
       log.filter((entry) => entry.startsWith('done ')).map((entry) => entry.slice(5));
@@ -466,29 +441,7 @@ describe('a light first load', () => {
   });
 });
 
-describe('the fonts the page declares', () => {
-  /** Each face of `document.fonts`: family, weight, display and how far its file has come. */
-  const faces = (page: Page) =>
-    page.evaluate(() => {
-      const all: { face: string; display: string; status: string }[] = [];
-      document.fonts.forEach((face) =>
-        all.push({
-          face: `${face.family.replace(/"/g, '')} ${face.weight}`,
-          display: face.display,
-          status: face.status,
-        }),
-      );
-      return all;
-    });
-  // The icon components draw with the font family @expo/vector-icons gives each set.
-  const declared = [
-    ...Object.entries(interFamilies).map(([weight, family]) => ({
-      face: `${family} ${weight}`,
-      display: 'swap',
-    })),
-    { face: 'ionicons normal', display: 'block' },
-    { face: 'material normal', display: 'block' },
-  ];
+describe('the fonts', () => {
   /** The icon glyphs (private use area) drawn in the tab bar and the dashboard's page. */
   const dashboardGlyphs = (page: Page) =>
     page.evaluate(() =>
@@ -501,17 +454,13 @@ describe('the fonts the page declares', () => {
         .replace(/[^\uE000-\uF8FF]/gu, ''),
     );
 
-  test('are every Inter weight and both icon sets, and no script waits for a font or probes for one', async () => {
+  test('are every Inter weight, shown as they arrive, and both icon sets, whose icons are drawn with the first rows', async () => {
     const { context, page } = await newPhone(harness);
     await context.addInitScript(() => {
-      const seen = window as unknown as { glyphsAtRows?: string; probed?: boolean };
-      const observer = new MutationObserver((records) => {
-        // A font loader's probe: a hidden text it measures until the face has arrived.
-        for (const record of records)
-          for (const node of Array.from(record.addedNodes))
-            if (node.textContent?.includes('BESbswy')) seen.probed = true;
-        if (seen.glyphsAtRows !== undefined) return;
+      const seen = window as unknown as { glyphsAtRows?: string };
+      const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="run-row"]')) return;
+        observer.disconnect();
         seen.glyphsAtRows = (document.body.textContent ?? '').replace(/[^\uE000-\uF8FF]/gu, '');
       });
       observer.observe(document, { childList: true, subtree: true });
@@ -520,18 +469,53 @@ describe('the fonts the page declares', () => {
     await page.getByTestId('tab-page-0').getByTestId('run-row').first().waitFor();
 
     const found = await faces(page);
-    expect(found.map(({ face, display }) => ({ face, display }))).toEqual(declared);
-    // Every face the dashboard draws with has arrived; none failed.
+    expect(found.filter(({ face }) => face.startsWith('Inter_'))).toEqual(
+      Object.values(interFamilies).map((face) => ({
+        face,
+        display: 'swap',
+        status: expect.any(String),
+      })),
+    );
+    // The icon components draw with the font family @expo/vector-icons gives each set.
+    expect(found.map(({ face }) => face)).toEqual(expect.arrayContaining(['ionicons', 'material']));
     expect(found.filter((face) => face.status === 'error')).toEqual([]);
-    const { probed, glyphsAtRows } = await page.evaluate(() => {
-      const seen = window as unknown as { glyphsAtRows: string; probed?: boolean };
-      return { probed: seen.probed ?? false, glyphsAtRows: seen.glyphsAtRows };
-    });
-    expect(probed).toBe(false);
     // The icons are drawn in the very frame that first shows the rows, not a moment later.
+    const glyphsAtRows = await page.evaluate(
+      () => (window as unknown as { glyphsAtRows: string }).glyphsAtRows,
+    );
     const glyphs = await dashboardGlyphs(page);
     expect(glyphs.length).toBeGreaterThanOrEqual(4);
     expect([...glyphs].filter((glyph) => !glyphsAtRows.includes(glyph))).toEqual([]);
+    await context.close();
+  });
+
+  test('texts are drawn while the Inter files are still on their way', async () => {
+    const { context, page } = await newPhone(harness);
+    // The Inter files never arrive while the test runs.
+    await context.route(/\.woff2$/, () => undefined);
+    // The page's load waits for the files, so the page is not waited for.
+    await page.goto(harness.baseUrl, { waitUntil: 'commit' });
+    const label = page.getByText('INICIAR CARRERA', { exact: true });
+    await label.waitFor();
+    const inter = await faces(page).then((all) =>
+      all.filter(({ face }) => face.startsWith('Inter_')),
+    );
+    expect(inter.filter(({ status }) => status === 'loaded')).toEqual([]);
+    // The browser's own capture: Playwright's screenshots wait for the fonts first.
+    const box = await label.boundingBox();
+    const cdp = await context.newCDPSession(page);
+    const { data } = await cdp.send('Page.captureScreenshot', {
+      format: 'png',
+      clip: { ...box!, scale: 1 },
+    });
+    const { data: pixels, info } = await sharp(Buffer.from(data, 'base64'))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // The label is black on the accent: its dark pixels are its letters.
+    let dark = 0;
+    for (let at = 0; at < pixels.length; at += info.channels)
+      if (pixels[at] + pixels[at + 1] + pixels[at + 2] < 150) dark += 1;
+    expect(dark).toBeGreaterThan(100);
     await context.close();
   });
 
@@ -565,7 +549,7 @@ describe('the fonts the page declares', () => {
     const used = (await faces(page)).filter((face) => face.status !== 'unloaded');
     expect(used.map((face) => face.status)).toEqual(used.map(() => 'loaded'));
     expect(used.map((face) => face.face)).toEqual(
-      expect.arrayContaining(['Inter_400Regular 400', 'Inter_700Bold 700', 'material normal']),
+      expect.arrayContaining(['Inter_400Regular', 'Inter_700Bold', 'material']),
     );
     // Every icon glyph drawn is given one of the icon faces, which has loaded: a glyph in any
     // other face is a box.

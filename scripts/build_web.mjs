@@ -2,15 +2,13 @@
 // precaches the files the app runs on, so that after one visit the app opens and runs offline.
 // Usage: node scripts/build_web.mjs [--output-dir DIR]   (extra environment is passed through)
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { declarePageFonts } from './page_fonts.mjs';
 import { contentHashedPath } from './serve.mjs';
-import { splitEntryScript } from './split_script.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 // The install icons, drawn from the app's mark by scripts/make_icons.mjs, under the names the
@@ -27,23 +25,6 @@ function copyIcons(outputDir) {
   mkdirSync(dir, { recursive: true });
   for (const [name, source] of Object.entries(icons))
     copyFileSync(join(root, source), join(dir, name));
-}
-
-/**
- * Moves the app's script from the end of the body to the top of the head, before anything the
- * page links to: asked for first, it arrives first, and the first frame waits on the script. It
- * stays deferred, so it still runs once the page has been read.
- */
-export function scriptsFirst(html) {
-  const script = /<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/g;
-  const scripts = html.match(script) ?? [];
-  if (scripts.length === 0) throw new Error('index.html loads no script of the app');
-  const firstLink = html.indexOf('<link');
-  if (firstLink < 0 || firstLink > html.indexOf('</head>'))
-    throw new Error('index.html has no link in its head');
-  const rest = html.replace(script, '');
-  const at = rest.indexOf('<link');
-  return `${rest.slice(0, at)}${scripts.join('')}${rest.slice(at)}`;
 }
 
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
@@ -71,10 +52,6 @@ export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   );
   if (exported.status !== 0) throw new Error(`expo export failed (${exported.status})`);
   copyIcons(out);
-  declarePageFonts(out);
-  splitEntryScript(out);
-  const page = join(out, 'index.html');
-  writeFileSync(page, scriptsFirst(readFileSync(page, 'utf8')));
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     // Only what the app needs to open and run offline, so the first visit downloads nothing the

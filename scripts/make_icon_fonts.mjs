@@ -16,10 +16,9 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { Blob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
-
-import { fontCodePoints } from './make_fonts.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const require = createRequire(import.meta.url);
@@ -32,6 +31,11 @@ export const SETS = ['Ionicons', 'MaterialIcons'];
 export const outFile = (set) => join(OUT_DIR, `${set}.ttf`);
 export const mapFile = (set) => join(OUT_DIR, `${set}.json`);
 const glyphMap = (set) => require(`${vendor}/glyphmaps/${set}.json`);
+
+/** The code points a font file maps to glyphs (its cmap). */
+function fontCodePoints(buffer) {
+  return new Set(new Face(new Blob(new Uint8Array(buffer))).collectUnicodes());
+}
 
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })

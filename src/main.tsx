@@ -12,7 +12,7 @@ import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
 import { DialogHost } from './core/theme/dialog_host';
-import { startInterFonts, useInterFonts } from './core/theme/fonts';
+import { startFonts, useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
 import { palette } from './core/theme/palette';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
@@ -140,7 +140,7 @@ export const OrdavoApp = memo(OrdavoAppBase);
 /** Connects React Native to the platform and mounts the root. */
 export function main(): void {
   startBrowserHistory();
-  startInterFonts();
+  startFonts();
   mountWhenReady(startDashboardRead(), () => registerRootComponent(OrdavoApp));
   registerServiceWorker(laterPagesArrived);
 }

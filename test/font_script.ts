@@ -5,7 +5,7 @@ export const root = join(__dirname, '..');
 
 /**
  * Runs one of the font scripts in `scripts/` and gives what it printed. A check exits non-zero
- * when a character or glyph is missing; its report is still what the caller reads.
+ * when a glyph is missing; its report is still what the caller reads.
  */
 export function fontScript(name: string): (...args: string[]) => string {
   const script = join(root, 'scripts', name);

@@ -1,10 +1,14 @@
 import { reportUncaughtError } from '../services/uncaught_errors';
 
 /**
- * The loader gives up waiting for a face after a while, but the face stays declared and the
- * browser swaps it in whenever its file arrives: a slow file is no failure. Anything else is.
+ * Reports a font file that could not be loaded, naming its face. The browser's loader gives up
+ * waiting after a while, but the face stays declared and is swapped in whenever its file
+ * arrives: a slow file is no failure.
  */
-export function reportFontFailure(error: unknown): void {
+export function reportFontFailure(family: string, error: unknown): void {
   if (error instanceof Error && /^\d+ms timeout exceeded$/.test(error.message)) return;
-  reportUncaughtError(error);
+  const why = error instanceof Error ? error.message : String(error);
+  reportUncaughtError(
+    new Error(`The font ${family} could not be loaded: ${why}`, { cause: error }),
+  );
 }

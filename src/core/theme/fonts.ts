@@ -1,26 +1,36 @@
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
 
-import { interFontMap } from './fonts_families';
+import { Ionicons, MaterialIcons } from '../widgets/icons';
+import { reportFontFailure } from './font_failure';
+import { interFamilies, interWeights } from './fonts_families';
+import { interFiles } from './fonts_files';
 
 export { interFamily, type InterWeight } from './fonts_families';
 
-// Every weight here is used by some text of the app; the browser has its own files (fonts.web.ts).
-// These are Inter cut to the Latin alphabets by scripts/make_fonts.mjs, a third of the full files;
-// Android draws a character outside them with a system font.
-const fontMap = interFontMap({
-  '400': require('../../../assets/fonts/inter_latin_400.ttf'),
-  '500': require('../../../assets/fonts/inter_latin_500.ttf'),
-  '600': require('../../../assets/fonts/inter_latin_600.ttf'),
-  '700': require('../../../assets/fonts/inter_latin_700.ttf'),
-  '800': require('../../../assets/fonts/inter_latin_800.ttf'),
-  '900': require('../../../assets/fonts/inter_latin_900.ttf'),
-});
+// Swap: until a file has arrived the browser draws its texts in a face of its own, never blank.
+const interFonts: Record<string, FontSource> = Object.fromEntries(
+  interWeights.map((weight) => [
+    interFamilies[weight],
+    { uri: interFiles[weight], display: FontDisplay.SWAP },
+  ]),
+);
 
-/** The phone loads the packaged files from the root's first build (`useInterFonts`). */
-export function startInterFonts(): void {}
+/**
+ * Asks for Inter and the icon fonts before the root's first render: an icon draws nothing until
+ * its font is known, so the icons are there in the first frame, and the files are on their way
+ * while the app starts. Never blocks rendering. A file that fails is reported, naming its face.
+ */
+export function startFonts(): void {
+  const fonts = { ...interFonts, ...Ionicons.font, ...MaterialIcons.font };
+  for (const [family, source] of Object.entries(fonts))
+    loadAsync(family, source).catch((error: unknown) => reportFontFailure(family, error));
+}
 
-/** Starts loading the packaged Inter files; never blocks rendering. */
+/**
+ * Whether Inter has loaded: until then Android draws in its own face (AppText). A failure has
+ * already been reported by `startFonts`.
+ */
 export function useInterFonts(): boolean {
-  const [loaded] = useFonts(fontMap);
+  const [loaded] = useFonts(interFonts);
   return loaded;
 }
