@@ -146,7 +146,11 @@ export function endToEnd(steps, { chromium, updatePort, outputDir = 'dist-e2e', 
     return;
   }
   // The browser's version moves with Debian's package: a failure that follows a change shows it.
-  const version = execFileSync(chromium, ['--version'], { encoding: 'utf8' }).trim();
+  const version = execFileSync(chromium, ['--version'], {
+    encoding: 'utf8',
+    // Debian's launcher script complains on stderr about this machine's memory figure.
+    stdio: ['ignore', 'pipe', 'ignore'],
+  }).trim();
   steps.suite(
     'end-to-end (Chromium)',
     'npx',
