@@ -5,10 +5,10 @@ import { makeRun, plantOldLayout, storedRecordTexts } from '../../../test/histor
 import { random } from '../../../test/route_walk';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
 import {
-  dashboardFigures,
   figuresFromTotals,
   type DashboardFigures,
 } from '../../presentation/dashboard/dashboard_figures';
+import { dashboardFigures } from '../../../test/whole_list_figures';
 import { goalPercentText, goalProgress, totalDistanceText } from '../models/goal_texts';
 import { RunSummary } from '../models/run_summary';
 import { HISTORY_KEY, RunningTrackerService } from './running_tracker_service';

@@ -1,6 +1,6 @@
 import { makeRun } from '../../../test/history_fixtures';
 import { goalPercentText, goalProgress, totalDistanceText } from '../../data/models/goal_texts';
-import { dashboardFigures, runRowTexts } from './dashboard_figures';
+import { figuresFromTotals, runRowTexts } from './dashboard_figures';
 
 // Stored records are read as they are; whatever they hold, a row never shows a minus inside a
 // time, "Infinity" or "NaN".
@@ -62,7 +62,8 @@ describe('the goal card', () => {
     ['a negative total', [-7.5, 2], '-- km', '--%', 0],
     ['an empty goal', [0], '0.0 km', '0%', 0],
   ])('%s', (_, distances, total, percent, progress) => {
-    const figures = dashboardFigures(distances.map((distanceKm) => makeRun({ distanceKm })));
+    const distanceKm = distances.reduce((sum, distance) => sum + distance, 0.0);
+    const figures = figuresFromTotals({ count: distances.length, distanceKm, calories: 0 });
     expect(totalDistanceText(figures.totalDistanceKm)).toBe(total);
     expect(goalPercentText(figures.goalFraction)).toBe(percent);
     expect(goalProgress(figures.goalFraction)).toBeCloseTo(progress, 4);

@@ -1,6 +1,6 @@
 import { WEEKLY_GOAL_KM } from '../../data/models/goal_texts';
 import { distanceFigure } from '../../data/models/run_models';
-import type { RunSummary, RunSummaryFields } from '../../data/models/run_summary';
+import type { RunSummary } from '../../data/models/run_summary';
 import type { HistoryTotals } from '../../data/store/run_history_store';
 
 export const LATEST_RUNS_SHOWN = 4;
@@ -14,23 +14,7 @@ export interface DashboardFigures {
   goalFraction: number;
 }
 
-/** Totals over every run of a whole list, added in list order; no date is looked at. */
-export function dashboardFigures(runs: readonly RunSummaryFields[]): DashboardFigures {
-  let totalDistanceKm = 0.0;
-  let totalCalories = 0;
-  for (const run of runs) {
-    totalDistanceKm += run.distanceKm;
-    totalCalories += run.calories;
-  }
-  return {
-    totalDistanceKm,
-    totalCalories,
-    runCount: runs.length,
-    goalFraction: totalDistanceKm / WEEKLY_GOAL_KM,
-  };
-}
-
-/** The same figures from the stored totals, which the store adds up as the whole list would. */
+/** The figures of the stored totals, which the store adds up as the whole list would. */
 export function figuresFromTotals(totals: HistoryTotals): DashboardFigures {
   return {
     totalDistanceKm: totals.distanceKm,
