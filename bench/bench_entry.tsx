@@ -1,16 +1,14 @@
+// The bench page's own entry: the app's entry (index.ts) carries no bench code.
 import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { registerPlugins } from '../src/core/platform/plugin_registrant';
 import { palette } from '../src/core/theme/palette';
-import { suites } from './suites';
 import { liveUpdateBench, type LiveUpdateBench } from './ui_bench';
 
-/** What `scripts/bench.mjs` calls in the page. */
+/** What scripts/bench/live_update.mjs calls in the page. */
 export interface BenchApi {
-  suites: string[];
-  run(name: string): Promise<Record<string, number | string>>;
-  /** The run page's live update, driven step by step from scripts/bench/live_update.mjs. */
+  /** The run page's live update, driven step by step. */
   liveUpdate: LiveUpdateBench;
 }
 
@@ -22,15 +20,7 @@ declare global {
 
 registerPlugins();
 
-window.__ordavoBench = {
-  suites: suites.map((suite) => suite.name),
-  run(name) {
-    const suite = suites.find((candidate) => candidate.name === name);
-    if (!suite) return Promise.reject(new Error(`no benchmark suite named ${name}`));
-    return suite.run();
-  },
-  liveUpdate: liveUpdateBench,
-};
+window.__ordavoBench = { liveUpdate: liveUpdateBench };
 
 function BenchRoot() {
   return (

@@ -25,22 +25,16 @@ export function pinnedCpus(cores) {
 }
 
 /**
- * A Chromium with a profile of its own on disk (so IndexedDB goes to files as it does for a
- * user), removed when closed. `cores: 4` pins the browser and every process it starts to four
- * cores, as on a phone; `unthrottled` lets frames follow one another as fast as they are made,
- * instead of at the display's rate; `serviceWorkers: 'block'` keeps pages from registering any.
+ * A Chromium on the profile in `dir`, on disk, so IndexedDB goes to files as it does for a user.
+ * `cores: 4` pins the browser and every process it starts to four cores, as on a phone;
+ * `unthrottled` lets frames follow one another as fast as they are made, instead of at the
+ * display's rate; `serviceWorkers: 'block'` keeps pages from registering any.
  */
-export async function launchBrowser({
-  cores,
-  unthrottled = false,
-  viewport,
-  serviceWorkers = 'allow',
-} = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-'));
+async function launchIn(dir, { cores, unthrottled = false, viewport, serviceWorkers = 'allow' }) {
   let executablePath = CHROMIUM;
   if (cores !== undefined) {
     // Child processes keep the affinity of the process that starts them.
-    executablePath = join(dir, 'chromium-pinned');
+    executablePath = join(dir, `chromium-${cores}-cores`);
     writeFileSync(
       executablePath,
       `#!/bin/sh\nexec taskset -c ${pinnedCpus(cores)} ${CHROMIUM} "$@"\n`,
@@ -54,13 +48,19 @@ export async function launchBrowser({
     '--disable-background-networking',
   ];
   if (unthrottled) args.push('--disable-frame-rate-limit', '--disable-gpu-vsync');
-  const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
+  return chromium.launchPersistentContext(join(dir, 'profile'), {
     executablePath,
     headless: true,
     viewport: viewport ?? null,
     serviceWorkers,
     args,
   });
+}
+
+/** A Chromium with a profile of its own (options as `launchIn`'s), removed when closed. */
+export async function launchBrowser(options = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-'));
+  const context = await launchIn(dir, options);
   return {
     context,
     async close() {
@@ -70,7 +70,32 @@ export async function launchBrowser({
   };
 }
 
-/** Opens the bench page and waits for its in-page suites to be ready. */
+/**
+ * A browser profile that outlives the browser: closed and opened again, the browser starts with
+ * nothing in memory while IndexedDB's files stay as they were (as after a phone restarts the app).
+ */
+export function createProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'ordavo-bench-profile-'));
+  let open = null;
+  return {
+    async launch(options = {}) {
+      if (open) throw new Error('the profile is already open');
+      open = await launchIn(dir, options);
+      return open;
+    },
+    async close() {
+      const context = open;
+      open = null;
+      await context?.close();
+    },
+    async remove() {
+      await this.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the bench page and waits for it to be ready. */
 export async function openBenchPage(context, baseUrl) {
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];

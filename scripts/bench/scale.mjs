@@ -3,7 +3,7 @@
 //
 // Builds: ORDAVO_SCALE_BUILDS="before=dist-a,after=dist-b" names exported app builds to compare
 // side by side; without it the app is exported here (into dist-bench-scale). Sizes:
-// ORDAVO_SCALE_SIZES="10,1000" (10, 1,000, 2,000 and 10,000 by default). Cold pages per figure:
+// ORDAVO_SCALE_SIZES="10,1000" (10 and 10,000 by default). Cold pages per figure:
 // ORDAVO_SCALE_COLD_SAMPLES (5); saves: ORDAVO_SCALE_SAVE_SAMPLES (2). Machines:
 // ORDAVO_SCALE_CORES="all,4" (both by default), where a number pins the browser to that many
 // cores.
@@ -14,10 +14,9 @@
 import { execSync } from 'node:child_process';
 
 import { serveDirectory } from '../serve.mjs';
-import { median, PHONE_VIEWPORT } from './browser.mjs';
-import { createProfile } from './profile_browser.mjs';
+import { createProfile, median, PHONE_VIEWPORT } from './browser.mjs';
 
-const SIZES = (process.env.ORDAVO_SCALE_SIZES ?? '10,1000,2000,10000').split(',').map(Number);
+const SIZES = (process.env.ORDAVO_SCALE_SIZES ?? '10,10000').split(',').map(Number);
 const COLD_SAMPLES = Number(process.env.ORDAVO_SCALE_COLD_SAMPLES ?? 5);
 const MACHINES = (process.env.ORDAVO_SCALE_CORES ?? 'all,4')
   .split(',')

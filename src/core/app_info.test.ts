@@ -1,16 +1,9 @@
 import appJson from '../../app.json';
-import { appInfo, updateBaseUrl } from './app_info';
-
-jest.mock('expo-constants', () => ({ expoConfig: jest.requireActual('../../app.json').expo }));
+import { updateBaseUrl } from './app_info';
 
 const original = process.env.EXPO_PUBLIC_UPDATE_BASE_URL;
 afterEach(() => {
   process.env.EXPO_PUBLIC_UPDATE_BASE_URL = original;
-});
-
-test('the native build carries the same version and version code', () => {
-  expect(appJson.expo.version).toBe(appInfo.version);
-  expect(appJson.expo.android.versionCode).toBe(appInfo.versionCode);
 });
 
 test.each([

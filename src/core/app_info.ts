@@ -1,11 +1,11 @@
-import Constants from 'expo-constants';
+// app.json is the one source of the version, on both platforms: the browser's Expo config leaves
+// out app.json's android section, and with it the version code.
+import appJson from '../../app.json';
 
-/** The installed build. app.json repeats the version and code for the native build. */
-export const appInfo = {
-  version: '1.0.0',
-  versionCode: 1,
-  slug: 'ordavo',
-} as const;
+const { version, slug, android, extra } = appJson.expo;
+
+/** The installed build. */
+export const appInfo = { version, versionCode: android.versionCode, slug } as const;
 
 /**
  * The update service's scheme and host. `EXPO_PUBLIC_UPDATE_BASE_URL` is inlined when the app
@@ -14,6 +14,5 @@ export const appInfo = {
 export function updateBaseUrl(): string | undefined {
   const fromBuild = process.env.EXPO_PUBLIC_UPDATE_BASE_URL;
   if (fromBuild) return fromBuild;
-  const fromConfig: unknown = Constants.expoConfig?.extra?.updateBaseUrl;
-  return typeof fromConfig === 'string' && fromConfig !== '' ? fromConfig : undefined;
+  return extra.updateBaseUrl === '' ? undefined : extra.updateBaseUrl;
 }

@@ -5,13 +5,6 @@ import { registerPlugins } from './plugin_registrant';
 import { urlOpenerPlugin } from './url_opener';
 
 // Every platform module missing at once.
-jest.mock('expo-file-system', () => ({
-  Paths: {
-    get document(): never {
-      throw new Error('FileSystem native module not found');
-    },
-  },
-}));
 jest.mock('expo-linking', () => ({}));
 jest.mock('./async_storage_plugin', () => {
   const { PlatformPlugin } = jest.requireActual('./platform_plugin');
@@ -29,16 +22,12 @@ jest.mock('../../presentation/history/run_history_screen', () => ({
 }));
 jest.mock('../../presentation/profile/profile_screen', () => ({ OrdavoProfileScreen: () => null }));
 
-test('with all three plug-ins missing, three lines are printed in order and the shell still shows', async () => {
+test('with both plug-ins missing, two lines are printed in order and the shell still shows', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
   registerPlugins();
 
   expect(log.mock.calls).toEqual([
-    [
-      '`expo-file-system` threw an error: FileSystem native module not found. ' +
-        'The app may not function as expected until you remove this plugin from package.json',
-    ],
     [
       '`@react-native-async-storage/async-storage` threw an error: the storage native module is missing. ' +
         'The app may not function as expected until you remove this plugin from package.json',

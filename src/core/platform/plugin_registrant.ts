@@ -1,13 +1,8 @@
 import { asyncStoragePlugin } from './async_storage_plugin';
-import { fileSystemPlugin } from './file_system_plugin';
 import { errorText, type PlatformPlugin } from './platform_plugin';
 import { urlOpenerPlugin } from './url_opener';
 
-export const appPlugins: readonly PlatformPlugin<unknown>[] = [
-  fileSystemPlugin,
-  asyncStoragePlugin,
-  urlOpenerPlugin,
-];
+export const appPlugins: readonly PlatformPlugin<unknown>[] = [asyncStoragePlugin, urlOpenerPlugin];
 
 /** Registers each plug-in in its own guard: one that fails is reported and skipped. */
 export function registerPlugins(plugins: readonly PlatformPlugin<unknown>[] = appPlugins): void {

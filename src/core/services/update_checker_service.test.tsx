@@ -5,10 +5,10 @@ import { PaperProvider } from 'react-native-paper';
 import { urlOpenerPlugin, type UrlOpener } from '../platform/url_opener';
 import { AppTheme } from '../theme/app_theme';
 import { plainColors } from '../theme/palette';
-import { useBuildContext } from './build_context';
 import { defaultChangelog } from './update_answer';
 import { spinnerDialogLabel, updateDialogLabel } from './update_dialogs';
 import { UpdateCheckerService } from './update_checker_service';
+import { useUpdateCheck } from './use_update_check';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -64,13 +64,10 @@ function installFetch(behaviour: FetchBehaviour) {
 }
 
 function Caller() {
-  const { context, overlays } = useBuildContext();
+  const { checkUpdate, overlays } = useUpdateCheck();
   return (
     <View style={{ flex: 1 }}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => UpdateCheckerService.checkUpdate(context)}
-      >
+      <Pressable accessibilityRole="button" onPress={checkUpdate}>
         <Text>Comprobar</Text>
       </Pressable>
       {overlays}
@@ -389,16 +386,16 @@ describe('the spinner', () => {
     const check = jest.spyOn(UpdateCheckerService, 'checkUpdate');
     const { unmount } = renderCaller();
     await startCheck();
-    const context = check.mock.calls[0][0];
+    const caller = check.mock.calls[0][0];
     unmount();
-    const showSnackBar = jest.spyOn(context, 'showSnackBar');
-    const showDialog = jest.spyOn(context, 'showDialog');
+    const showSnackBar = jest.spyOn(caller, 'showSnackBar');
+    const openUpdateDialog = jest.spyOn(caller, 'openUpdateDialog');
     await act(async () => {
       pending[0](fakeResponse({ body: '{"update_available":true}' }));
       await check.mock.results[0].value;
     });
     expect(showSnackBar).not.toHaveBeenCalled();
-    expect(showDialog).not.toHaveBeenCalled();
+    expect(openUpdateDialog).not.toHaveBeenCalled();
     check.mockRestore();
   });
 });

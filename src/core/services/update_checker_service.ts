@@ -2,13 +2,32 @@ import { appInfo, updateBaseUrl } from '../app_info';
 import { jsonDecode } from '../json/json';
 import { errorText } from '../platform/platform_plugin';
 import { urlOpenerPlugin } from '../platform/url_opener';
-import type { BuildContext, DialogRoute } from './build_context';
 import { CheckFailure, decodeBody, readUpdateAnswer } from './update_answer';
 import { parseWebAddress } from './web_address';
 
 export const requestTimeLimitMs = 8000;
 export const failurePrefix = 'No se pudo verificar actualizaciones: ';
 export const upToDateText = `¡Tienes la versión más reciente (${appInfo.version})!`;
+
+export type SnackBarTone = 'success' | 'failure';
+
+/**
+ * What a check asks of the screen that started it (see useUpdateCheck). Each `open` gives back
+ * the dialog's close, which does nothing once the dialog is gone (closed by the user, say).
+ */
+export interface UpdateCheckScreen {
+  isMounted(): boolean;
+  /** The waiting spinner, over the whole app. */
+  openSpinner(): () => void;
+  /** The update dialog, over the whole app; "Luego" and a tap outside close it. */
+  openUpdateDialog(dialog: {
+    latestVersion: string;
+    changelog: string;
+    onDownload: () => void;
+  }): () => void;
+  /** A snack bar at the bottom of the screen. */
+  showSnackBar(text: string, tone: SnackBarTone): void;
+}
 
 interface Answer {
   status: number;
@@ -115,40 +134,39 @@ export class UpdateCheckerService {
   private constructor() {}
 
   /** Started from the profile without waiting; every failure ends in the red snack bar. */
-  static async checkUpdate(context: BuildContext): Promise<void> {
-    const spinner = context.showDialog({ kind: 'spinner' });
+  static async checkUpdate(screen: UpdateCheckScreen): Promise<void> {
+    const closeSpinner = screen.openSpinner();
     try {
       const answer = await getWithTimeLimit(updateUrl());
-      // Whatever the user closed meanwhile stays closed; nothing else is closed in its place.
-      if (context.mounted && spinner.isOpen) spinner.close();
+      // A spinner the user closed meanwhile stays closed; nothing else is closed in its place.
+      if (screen.isMounted()) closeSpinner();
       if (answer.status !== 200) throw new CheckFailure('Exception', `HTTP ${answer.status}`);
       const update = readUpdateAnswer(jsonDecode(decodeBody(answer.bytes, answer.contentType)));
-      if (!context.mounted) return;
+      if (!screen.isMounted()) return;
       if (update.updateAvailable) {
         const { latestVersion, downloadUrl, changelog } = update;
-        UpdateCheckerService._showUpdateDialog(context, latestVersion, downloadUrl, changelog);
+        UpdateCheckerService._showUpdateDialog(screen, latestVersion, downloadUrl, changelog);
       } else {
-        context.showSnackBar({ text: upToDateText, tone: 'success' });
+        screen.showSnackBar(upToDateText, 'success');
       }
     } catch (error) {
-      if (!context.mounted) return;
-      if (spinner.isOpen) spinner.close();
-      context.showSnackBar({ text: failurePrefix + failureText(error), tone: 'failure' });
+      if (!screen.isMounted()) return;
+      closeSpinner();
+      screen.showSnackBar(failurePrefix + failureText(error), 'failure');
     }
   }
 
   private static _showUpdateDialog(
-    context: BuildContext,
+    screen: UpdateCheckScreen,
     latestVersion: string,
     downloadUrl: string,
     changelog: string,
   ): void {
-    const dialog: DialogRoute = context.showDialog({
-      kind: 'update',
+    const closeDialog = screen.openUpdateDialog({
       latestVersion,
       changelog,
       onDownload: () => {
-        dialog.close();
+        closeDialog();
         void openDownload(downloadUrl);
       },
     });

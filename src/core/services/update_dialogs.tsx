@@ -12,7 +12,6 @@ import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
 import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
-import type { DialogRequest } from './build_context';
 import { clipText } from './clip_text';
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
@@ -122,30 +121,6 @@ function ScrollingContent({ children }: { children: ReactNode }) {
       </ScrollView>
     </Dialog.ScrollArea>
   );
-}
-
-/** The view of each dialog a service asks for. */
-export function ServiceDialog({
-  request,
-  onClose,
-}: {
-  request: DialogRequest;
-  onClose: () => void;
-}) {
-  switch (request.kind) {
-    case 'spinner':
-      return <SpinnerDialog onDismiss={onClose} />;
-    case 'update':
-      return (
-        <UpdateDialog
-          latestVersion={request.latestVersion}
-          changelog={request.changelog}
-          onLater={onClose}
-          onDismiss={onClose}
-          onDownload={request.onDownload}
-        />
-      );
-  }
 }
 
 const styles = StyleSheet.create({

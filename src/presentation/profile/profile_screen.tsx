@@ -3,8 +3,7 @@ import { Fragment, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appInfo } from '../../core/app_info';
-import { useBuildContext } from '../../core/services/build_context';
-import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import { useUpdateCheck } from '../../core/services/use_update_check';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
@@ -122,10 +121,7 @@ function RecordsCard() {
 }
 
 export function OrdavoProfileScreen() {
-  const { context, overlays } = useBuildContext();
-  const checkUpdate = () => {
-    void UpdateCheckerService.checkUpdate(context);
-  };
+  const { checkUpdate, overlays } = useUpdateCheck();
   return (
     <View style={styles.page}>
       <AppBar title="Perfil de Atleta" />

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { plainColors } from '../theme/palette';
+import { AppText } from '../widgets/app_text';
+import { SpinnerDialog, UpdateDialog } from './update_dialogs';
+import {
+  UpdateCheckerService,
+  type SnackBarTone,
+  type UpdateCheckScreen,
+} from './update_checker_service';
+
+type OpenDialog = { id: number } & (
+  | { kind: 'spinner' }
+  | { kind: 'update'; latestVersion: string; changelog: string; onDownload: () => void }
+);
+
+interface QueuedSnackBar {
+  id: number;
+  text: string;
+  tone: SnackBarTone;
+}
+
+/**
+ * The update check of the screen that calls this: `checkUpdate` starts one, without waiting,
+ * and `overlays`, rendered in the screen, shows what it opens. Its dialogs go through Paper's
+ * portal, above every page; its snack bars sit at the bottom of the screen itself.
+ */
+export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElement } {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const [snackBars, setSnackBars] = useState<readonly QueuedSnackBar[]>([]);
+  // Closing a dialog that is gone already does nothing.
+  const close = (id: number) => setDialogs((list) => list.filter((shown) => shown.id !== id));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const [screen] = useState<UpdateCheckScreen>(() => {
+    let nextId = 0;
+    const open = (dialog: OpenDialog) => {
+      setDialogs((list) => [...list, dialog]);
+      return () => close(dialog.id);
+    };
+    return {
+      isMounted: () => mounted.current,
+      openSpinner: () => open({ id: (nextId += 1), kind: 'spinner' }),
+      openUpdateDialog: (dialog) => open({ id: (nextId += 1), kind: 'update', ...dialog }),
+      showSnackBar(text, tone) {
+        const id = (nextId += 1);
+        setSnackBars((queue) => [...queue, { id, text, tone }]);
+      },
+    };
+  });
+  const checkUpdate = useCallback(() => void UpdateCheckerService.checkUpdate(screen), [screen]);
+
+  // One snack bar at a time; the next waits for the current one to go.
+  const current = snackBars[0];
+  const overlays = (
+    <>
+      {dialogs.map((dialog) => (
+        <Portal key={dialog.id}>
+          {dialog.kind === 'spinner' ? (
+            <SpinnerDialog onDismiss={() => close(dialog.id)} />
+          ) : (
+            <UpdateDialog
+              latestVersion={dialog.latestVersion}
+              changelog={dialog.changelog}
+              onLater={() => close(dialog.id)}
+              onDismiss={() => close(dialog.id)}
+              onDownload={dialog.onDownload}
+            />
+          )}
+        </Portal>
+      ))}
+      {current && (
+        <Snackbar
+          key={current.id}
+          visible
+          duration={Snackbar.DURATION_SHORT}
+          onDismiss={() => setSnackBars((queue) => queue.filter((s) => s.id !== current.id))}
+          style={{ backgroundColor: toneColors[current.tone] }}
+          wrapperStyle={styles.wrapper}
+          testID="snack-bar"
+        >
+          {/* A long failure text would cover the page: three lines, then an ellipsis. */}
+          <AppText style={styles.text} numberOfLines={3} ellipsizeMode="tail">
+            {current.text}
+          </AppText>
+        </Snackbar>
+      )}
+    </>
+  );
+  return { checkUpdate, overlays };
+}
+
+const toneColors: Record<SnackBarTone, string> = {
+  success: plainColors.green800,
+  failure: plainColors.red800,
+};
+
+const styles = StyleSheet.create({
+  // The tab bar below the page already keeps clear of the system's bottom inset.
+  wrapper: { paddingBottom: 0 },
+  text: { color: plainColors.white },
+});
