@@ -8,6 +8,8 @@ import { gridPositions, type CanvasSize } from './route_geometry';
 import { RoutePathMemo } from './route_path_memo';
 
 const GLOW_COLOR = withAlpha(palette.accent, 60);
+// In device px: coarser lets mitred joins spike off the route, finer costs a day's route its frame.
+const TOLERANCE_DEVICE_PX = 0.15;
 
 interface RouteCanvasPainterProps {
   /** The live route; only its first `length` points are drawn. */
@@ -27,8 +29,7 @@ export function RouteCanvasPainter({ route, testID }: RouteCanvasPainterProps) {
       old && old.width === width && old.height === height ? old : { width, height },
     );
   }, []);
-  // Half a device pixel: a point closer than that to the last one kept adds nothing to the path.
-  const [paths] = useState(() => new RoutePathMemo(0.5 / PixelRatio.get()));
+  const [paths] = useState(() => new RoutePathMemo(TOLERANCE_DEVICE_PX / PixelRatio.get()));
   const { points, length } = route;
   const drawn = useMemo(
     () => (size && length >= 2 ? paths.route(points, length, size) : null),
