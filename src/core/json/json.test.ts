@@ -1,11 +1,4 @@
-import {
-  FormatError,
-  MAX_JSON_DEPTH,
-  jsonDecode,
-  jsonEncode,
-  topLevelNumberTokenReader,
-  type JsonValue,
-} from './json';
+import { FormatError, MAX_JSON_DEPTH, jsonDecode, jsonEncode, type JsonValue } from './json';
 
 describe('jsonDecode', () => {
   test.each<[string, JsonValue]>([
@@ -172,27 +165,5 @@ describe('jsonEncode', () => {
       expect(Object.is(jsonDecode(text), value)).toBe(true);
       expect(typeof jsonDecode(text)).toBe('number');
     }
-  });
-});
-
-describe('topLevelNumberTokenReader', () => {
-  // Keys with two different last letters, so that each ending is searched for.
-  const read = topLevelNumberTokenReader(['calories', 'laps', 'weight']);
-  test.each<[string, string, (string | undefined)[] | null]>([
-    ['each key once', '{"calories":345,"laps":3.0,"weight":6.1e1}', ['345', '3.0', '6.1e1']],
-    ['spaces around the colon', '{"calories" :\n 345 ,"laps":-0}', ['345', '-0', undefined]],
-    ['a key missing', '{"calories":345}', ['345', undefined, undefined]],
-    ['a key that is not a number', '{"laps":[1],"weight":"7"}', [undefined, undefined, undefined]],
-    ['a longer key that ends alike', '{"xcalories":1,"calories":2}', ['2', undefined, undefined]],
-    ['a longer key that starts alike', '{"caloriess":1,"calories":2}', ['2', undefined, undefined]],
-    ['a key at the start of the text', '{"weight":70,"w":[{"a":1}]}', [undefined, undefined, '70']],
-    ['a short key before a long one', '{"s":1,"calories":2}', ['2', undefined, undefined]],
-    ['a key repeated', '{"calories":345,"laps":3,"calories":346}', null],
-    ['a key of the second ending repeated', '{"weight":1,"x":{"weight":2}}', null],
-    ['a key as a value further on', '{"calories":345,"route":[{"k":"laps"}],"laps":2}', null],
-    ['a key deep in a long array', `{"laps":2,"r":[${'{"lat":1.5},'.repeat(500)}"laps"]}`, null],
-    ['an escape anywhere', '{"calories":345,"id":"a\\"b"}', null],
-  ])('%s', (_, text, tokens) => {
-    expect(read(text, JSON.parse(text))).toEqual(tokens);
   });
 });

@@ -8,7 +8,7 @@
  * `JSON.stringify` writes 5.0 as 5, so neither serves here; lossless-json reads, handing each
  * number over as written.
  */
-import { isInteger, parse, parseNumberAndBigInt } from 'lossless-json';
+import { parse, parseNumberAndBigInt } from 'lossless-json';
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -63,53 +63,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
-}
-
-/**
- * For a text the platform's `JSON.parse` has read as `object`, a reader of the number tokens
- * directly under the given top-level keys, as written (so 1640 can be told from 1640.0) without
- * going through the rest of the text. A key that the object lacks, or whose value is not a number,
- * gives undefined. The whole answer is null when it cannot be told for certain: when the text
- * holds an escape (a key could then be spelt another way) or one of the keys, with its quotes,
- * occurs more than once (it could be a duplicate key, or sit inside a string). The keys are
- * plain names, without quotes or JSON punctuation.
- */
-export function topLevelNumberTokenReader(
-  keys: readonly string[],
-): (text: string, object: object) => (string | undefined)[] | null {
-  const quotedKeys = keys.map((key) => `"${key}"`);
-  // Every occurrence of a quoted key ends in its last letter and a quote, which the long part of
-  // a record (its route) never holds: one plain search for each such pair finds them all, where
-  // a search for each key, or a pattern, would go through the whole text once more each.
-  const endings = [...new Set(keys.map((key) => `${key.slice(-1)}"`))];
-  const numberAfterColon = /[ \t\n\r]*:[ \t\n\r]*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/y;
-  return (text, object) => {
-    if (text.includes('\\')) return null;
-    const ends = new Array<number>(keys.length).fill(-1);
-    for (const ending of endings) {
-      for (let at = text.indexOf(ending); at >= 0; at = text.indexOf(ending, at + 2)) {
-        const end = at + 2;
-        for (let k = 0; k < keys.length; k++) {
-          const quoted = quotedKeys[k];
-          const start = end - quoted.length;
-          if (start < 0 || !text.startsWith(quoted, start)) continue;
-          if (ends[k] >= 0) return null;
-          ends[k] = end;
-        }
-      }
-    }
-    return keys.map((key, k) => {
-      const end = ends[k];
-      if (end < 0 || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
-      numberAfterColon.lastIndex = end;
-      return numberAfterColon.exec(text)?.[1];
-    });
-  };
-}
-
-/** Whether a number token is an integer: no fraction and no exponent. */
-export function isIntegerToken(token: string): boolean {
-  return isInteger(token);
 }
 
 const QUOTE = 0x22;

@@ -277,76 +277,9 @@ describe('the JSON form', () => {
     }
   });
 
-  // The fast reading takes numbers from the platform's parser; where that could differ from the
-  // exact reading, it must step aside.
-  const outcome = (reader: (text: string) => RunActivity, text: string) => {
-    try {
-      const run = reader(text);
-      return { run, distance: Object.is(run.distanceKm, -0) ? '-0' : run.distanceKm };
-    } catch (error) {
-      return { error: String(error) };
-    }
-  };
-  test.each([
-    ['the canonical text', CANONICAL],
-    ['-0 as a distance', CANONICAL.replace('"distanceKm":5.0', '"distanceKm":-0')],
-    ['-0.0 as a distance', CANONICAL.replace('"distanceKm":5.0', '"distanceKm":-0.0')],
-    ['a whole float past 2^53', CANONICAL.replace('"distanceKm":5.0', '"distanceKm":1e16')],
-    [
-      'an integer past 2^53',
-      CANONICAL.replace('"distanceKm":5.0', '"distanceKm":10000000000000000'),
-    ],
-    ['a repeated key', CANONICAL.replace('}]}', '}],"calories":345.0}')],
-    [
-      'a repeated key, the last an integer',
-      CANONICAL.replace('"calories":345', '"calories":3.5').replace('}]}', '}],"calories":345}'),
-    ],
-    ['an escaped key', CANONICAL.replace('"calories"', '"\\u0063alories"')],
-    ['the key inside a string', CANONICAL.replace('run_1741158240123', '\\"calories\\":1.5')],
-    [
-      'the key again deeper down',
-      CANONICAL.replace('"calories":345', '"calories":345.0').replace(
-        '}]}',
-        '}],"x":{"calories":7}}',
-      ),
-    ],
-    ['the key only deeper down', CANONICAL.replace('"calories":345', '"x":{"calories":345}')],
-    ['the key as the id', CANONICAL.replace('run_1741158240123', 'calories')],
-    [
-      'the key again after the route',
-      CANONICAL.replace('"calories":345', '"calories":345.5').replace('}]}', '}],"calories":345}'),
-    ],
-    ['spaces around the colon', CANONICAL.replace('"calories":345', '"calories" : 345 ')],
-    ['a huge integer field', CANONICAL.replace('"calories":345', '"calories":9007199254740993')],
-    ['-0 as a latitude', CANONICAL.replace('"lat":4.6097', '"lat":-0')],
-    ['-0.0 as a longitude', CANONICAL.replace('"lng":-74.0817', '"lng":-0.0')],
-    ['0 as a latitude', CANONICAL.replace('"lat":4.0', '"lat":0')],
-    ['an integer past 2^53 as a longitude', CANONICAL.replace('-74.0817', '-90071992547409930')],
-    [
-      'an integer below -2^53 as a latitude',
-      CANONICAL.replace('"lat":4.6097', '"lat":-9007199254740993'),
-    ],
-    ['a whole float past 2^53 as a latitude', CANONICAL.replace('"lat":4.0', '"lat":2.5e17')],
-    ['a latitude past the largest float', CANONICAL.replace('"lat":4.6097', '"lat":1e999')],
-    ['a point with a key more', CANONICAL.replace('"lng":-74.0817}', '"lng":-74.0817,"alt":2}')],
-  ])('the fast reading agrees on %s', (_, text) => {
-    expect(outcome(readFast, text)).toEqual(outcome(read, text));
-  });
-
   test.each([['[]'], ['"run"'], ['null']])('refuses the value %s as a record', (text) => {
     expect(() => read(text)).toThrow(TypeError);
   });
-});
-
-test('a record read quickly builds its route once, when first asked for', () => {
-  const run = readFast(CANONICAL);
-  // Held as pairs until then: the points are made by the route's getter.
-  expect(Object.getOwnPropertyDescriptor(run, 'route')?.get).toBeInstanceOf(Function);
-  expect(run.route).toBe(run.route);
-  expect(run.route).toEqual(read(CANONICAL).route);
-  expect(run).toEqual(read(CANONICAL));
-  expect(Object.isFrozen(run.route) && Object.isFrozen(run.route[0])).toBe(true);
-  expect(() => Object.assign(run, { route: [] })).toThrow(TypeError);
 });
 
 test('a record keeps its own fixed lists', () => {

@@ -1,10 +1,8 @@
 import {
   FormatError,
-  isIntegerToken,
   isJsonObject,
   jsonDecode,
   jsonEncode,
-  topLevelNumberTokenReader,
   type JsonObject,
 } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
@@ -117,20 +115,12 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
   private readonly routeText!: string | null;
 
   constructor(fields: RunActivityFields);
-  /**
-   * A record of a route recorded with its text (its text is then only joined into the record's),
-   * or of one read (its points built when first asked for).
-   */
-  constructor(fields: Omit<RunActivityFields, 'route'>, route: RecordedRoute | ParsedRoute);
-  constructor(
-    fields: RunActivityFields | Omit<RunActivityFields, 'route'>,
-    route?: RecordedRoute | ParsedRoute,
-  ) {
+  /** A record of a route recorded with its text: that text is then only joined into the record's. */
+  constructor(fields: Omit<RunActivityFields, 'route'>, route: RecordedRoute);
+  constructor(fields: RunActivityFields | Omit<RunActivityFields, 'route'>, route?: RecordedRoute) {
     super(fields);
     let routeText: string | null = null;
-    if (route instanceof ParsedRoute) {
-      Object.defineProperty(this, 'route', { enumerable: true, get: () => route.points() });
-    } else if (route instanceof RecordedRoute) {
+    if (route instanceof RecordedRoute) {
       this.route = route.points;
       routeText = route.text;
     } else {
@@ -190,17 +180,12 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
    * kind is a `TypeError`, a date text that is not a date-time a `FormatError`; both name the key.
    */
   static fromJson(json: unknown): RunActivity {
-    return readRecord(json, false);
+    return readRecord(json);
   }
 
-  /**
-   * The same as `fromJson(jsonDecode(text))`, faster for the texts the app writes: the platform's
-   * parser reads the text, only the three integer fields are looked up as written, and the route
-   * points are built when first read. Whatever that way cannot settle for certain is read the
-   * exact way, which also gives every refusal.
-   */
+  /** `fromJson(jsonDecode(text))`: every number read as it is written. */
   static fromJsonText(text: string): RunActivity {
-    return readWithPlatformParser(text) ?? RunActivity.fromJson(jsonDecode(text));
+    return RunActivity.fromJson(jsonDecode(text));
   }
 }
 
@@ -210,42 +195,10 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
  */
 const UNLIKE_FLOAT_IN_POINTS = /:(?:-?\d+[,}]|null)/;
 
-const INTEGER_KEYS = ['durationSeconds', 'calories', 'elevationGainMeters'] as const;
-const integerTokens = topLevelNumberTokenReader(INTEGER_KEYS);
-
-/** Raised where a number from the platform's parser could have been written either way. */
-class AmbiguousNumber extends Error {}
-
-function readWithPlatformParser(text: string): RunActivity | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(json)) return null;
-  const tokens = integerTokens(text, json);
-  if (tokens === null) return null;
-  tokens.forEach((token, i) => {
-    if (token !== undefined && isIntegerToken(token)) json[INTEGER_KEYS[i]] = BigInt(token);
-  });
-  try {
-    return readRecord(json, true);
-  } catch {
-    // Refused or unsure: the exact reading decides, and gives the refusal its own words.
-    return null;
-  }
-}
-
-/**
- * The record in `json`. With `platformNumbers`, every number but the integer fields came from the
- * platform's parser, which reads an integer token as a float; the two readings differ only for
- * -0 and for whole values beyond 2^53, which are then left to the exact reading.
- */
-function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
+/** The record in `json`, as `jsonDecode` gives it (integers as `bigint`). */
+function readRecord(json: unknown): RunActivity {
   if (!isJsonObject(json))
     throw new TypeError(`run record: expected a JSON object, got ${describe(json)}`);
-  const number = platformNumbers ? readPlatformNumber : readNumber;
   const id = json.id;
   if (typeof id !== 'string') throw wrongKind('id', 'a string', id);
   const dateText = json.date;
@@ -256,22 +209,19 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
   } catch (error) {
     throw new FormatError(`"date": ${error instanceof Error ? error.message : String(error)}`);
   }
-  const distanceKm = number(json.distanceKm, 'distanceKm');
+  const distanceKm = readNumber(json.distanceKm, 'distanceKm');
   const durationSeconds = readInteger(json.durationSeconds, 'durationSeconds');
-  const avgPaceMinutes = number(json.avgPaceMinutes, 'avgPaceMinutes');
+  const avgPaceMinutes = readNumber(json.avgPaceMinutes, 'avgPaceMinutes');
   const calories = readInteger(json.calories, 'calories');
   const elevationGainMeters = readInteger(json.elevationGainMeters, 'elevationGainMeters');
   const splitsJson = json.splits;
   if (!Array.isArray(splitsJson)) throw wrongKind('splits', 'an array', splitsJson);
   const splits = new Array<number>(splitsJson.length);
-  for (let i = 0; i < splitsJson.length; i++) splits[i] = number(splitsJson[i], 'splits', i);
+  for (let i = 0; i < splitsJson.length; i++) splits[i] = readNumber(splitsJson[i], 'splits', i);
   const routeJson = json.route;
   if (!Array.isArray(routeJson)) throw wrongKind('route', 'an array', routeJson);
-  // The platform parser's points are checked as they are copied, and held by nobody else: the
-  // record builds its points only when the route is read, which the lists of runs never do.
-  const pairs = platformNumbers ? platformPairs(routeJson) : null;
-  const route = platformNumbers ? null : new Array<RouteCoordinate>(routeJson.length);
-  for (let i = 0; route !== null && i < routeJson.length; i++) {
+  const route = new Array<RouteCoordinate>(routeJson.length);
+  for (let i = 0; i < routeJson.length; i++) {
     const point = routeJson[i];
     if (!isJsonObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
     const lat = readNumber(point.lat, 'route', i, 'lat');
@@ -287,65 +237,7 @@ function readRecord(json: unknown, platformNumbers: boolean): RunActivity {
     elevationGainMeters,
     splits: Object.freeze(splits),
   };
-  if (pairs !== null) return new RunActivity(fields, new ParsedRoute(pairs));
-  return new RunActivity({ ...fields, route: Object.freeze(route!) });
-}
-
-/**
- * The latitude and longitude pairs of route points from the platform's parser. Whatever is not
- * a point of two numbers that the exact reading would give alike is left to that reading.
- */
-function platformPairs(route: readonly unknown[]): Float64Array {
-  // A cold page runs this loop in the interpreter, where each step counts: the length and the
-  // bounds are held in locals, and the pairs are filled by a running index.
-  const count = route.length;
-  const max = MAX_SAFE_FLOAT;
-  const min = -MAX_SAFE_FLOAT;
-  const pairs = new Float64Array(count * 2);
-  for (let i = 0, j = 0; i < count; i++, j += 2) {
-    // The parser makes only plain objects and arrays, and an array has no such keys; null
-    // throws here, which leaves the record to the exact reading too.
-    const point = route[i] as { lat?: unknown; lng?: unknown };
-    const lat = point.lat;
-    const lng = point.lng;
-    // Zero may be -0, and beyond 2^53 a whole number may have been written as an integer.
-    if (
-      typeof lat !== 'number' ||
-      typeof lng !== 'number' ||
-      !(lat !== 0 && lat < max && lat > min) ||
-      !(lng !== 0 && lng < max && lng > min)
-    ) {
-      throw new AmbiguousNumber();
-    }
-    pairs[j] = lat;
-    pairs[j + 1] = lng;
-  }
-  return pairs;
-}
-
-const MAX_SAFE_FLOAT = 2 ** 53;
-
-/**
- * Checked route points held as one array of latitude and longitude pairs (16 bytes a point,
- * against about 48 for a parsed object) and made into route points once, when first read.
- */
-class ParsedRoute {
-  private built: readonly RouteCoordinate[] | null = null;
-
-  constructor(private pairs: Float64Array | null) {}
-
-  points(): readonly RouteCoordinate[] {
-    if (this.built === null) {
-      const pairs = this.pairs!;
-      const points = new Array<RouteCoordinate>(pairs.length / 2);
-      for (let i = 0; i < points.length; i++) {
-        points[i] = new RouteCoordinate(pairs[2 * i], pairs[2 * i + 1]);
-      }
-      this.built = Object.freeze(points);
-      this.pairs = null;
-    }
-    return this.built;
-  }
+  return new RunActivity({ ...fields, route: Object.freeze(route) });
 }
 
 /**
@@ -356,17 +248,6 @@ function readNumber(value: unknown, key: string, index?: number, field?: string)
   if (typeof value === 'number') return value;
   if (typeof value === 'bigint') return exactInteger(value, keyName(key, index, field));
   throw wrongKind(keyName(key, index, field), 'a number', value);
-}
-
-function readPlatformNumber(value: unknown, key: string, index?: number, field?: string): number {
-  if (typeof value === 'number') {
-    const negativeZero = value === 0 && 1 / value < 0;
-    if (negativeZero || (Math.abs(value) >= 2 ** 53 && Number.isFinite(value))) {
-      throw new AmbiguousNumber();
-    }
-    return value;
-  }
-  return readNumber(value, key, index, field);
 }
 
 function keyName(key: string, index?: number, field?: string): string {
