@@ -44,8 +44,6 @@ const RunHistoryPage = laterScreens.page((screens) => screens.RunHistoryScreen);
 const ProfilePage = laterScreens.page((screens) => screens.OrdavoProfileScreen);
 const ActiveRunPage = laterScreens.page((screens) => screens.ActiveRunScreen);
 
-const tabNames = [routes.dashboard, routes.history, routes.profile] as const;
-
 const tabItems: readonly BottomNavItem[] = [
   {
     label: routes.dashboard,
@@ -93,7 +91,7 @@ function DashboardTab({ navigation }: BottomTabScreenProps<TabParamList, typeof 
 
 /** A tab's page: the hidden ones stay built, out of sight, touch, focus and the reader's reach. */
 function TabPage({ name, children }: { name: string; children: ReactNode }) {
-  const index = tabNames.findIndex((tab) => tab === name);
+  const index = tabItems.findIndex((item) => item.label === name);
   const shown = useNavigationState((state) => state.index === index);
   return (
     <View style={[styles.page, !shown && styles.hidden]} role="main" testID={`tab-page-${index}`}>
