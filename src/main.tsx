@@ -20,8 +20,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterRender } from './core/platform/after_render';
 import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
-import { inNextTask } from './core/platform/next_task';
 import { routes, type RootStackParamList, type TabParamList } from './core/platform/page_routes';
 import { initialSafeArea } from './core/platform/safe_area_metrics';
 import { registerServiceWorker } from './core/platform/service_worker';
@@ -80,7 +80,7 @@ function DashboardTab({ navigation }: BottomTabScreenProps<TabParamList, typeof 
   // on them (in the browser, on their chunk).
   const onFirstLoadEnded = useCallback(
     () =>
-      inNextTask(() => {
+      afterRender(() => {
         navigation.preload(routes.history);
         navigation.preload(routes.profile);
       }),
