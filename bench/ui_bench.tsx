@@ -1,9 +1,9 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppRegistry, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack, routes } from '../src/core/platform/navigation';
-import { PageCloseProvider } from '../src/core/platform/page_close_events';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { palette, withAlpha } from '../src/core/theme/palette';
 import { RunningTrackerService } from '../src/data/services/running_tracker_service';
@@ -114,15 +114,17 @@ function runPage(): MountedRunPage {
   return mounted;
 }
 
-const NoShell = () => null;
+const Stack = createNativeStackNavigator();
 
 function RunPageOnly() {
   return (
     <SafeAreaProvider style={styles.fill}>
       <PaperProvider theme={AppTheme.darkTheme}>
-        <PageCloseProvider>
-          <PageStack shell={NoShell} runPage={ActiveRunScreen} initialRoute={routes.activeRun} />
-        </PageCloseProvider>
+        <NavigationContainer documentTitle={{ enabled: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="ActiveRun" component={ActiveRunScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
   );

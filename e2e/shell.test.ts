@@ -31,6 +31,39 @@ test('launch, switch tabs and come back', async () => {
   await context.close();
 });
 
+test.each([
+  ['Dashboard', 0],
+  ['Perfil', 2],
+])('on the %s tab the keyboard reaches only that page and the bar', async (name, index) => {
+  const { context, page } = await newPhone(harness);
+  await page.goto(harness.baseUrl);
+  // Every tab is built by now: the history's first card is there, though hidden.
+  await page
+    .getByTestId('tab-page-1')
+    .getByTestId('run-card')
+    .first()
+    .waitFor({ state: 'attached' });
+  await tab(page, name).click();
+  await expectSelected(page, name);
+  const reached = new Set<string>();
+  for (let step = 0; step < 30; step += 1) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return 'page';
+        if (focused.closest('[role="navigation"]')) return 'bar';
+        return (
+          focused.closest('[data-testid^="tab-page-"]')?.getAttribute('data-testid') ?? 'other'
+        );
+      }),
+    );
+  }
+  reached.delete('page');
+  expect([...reached].sort()).toEqual(['bar', `tab-page-${index}`]);
+  await context.close();
+});
+
 async function expectSelected(page: Page, name: string) {
   await page.waitForFunction(
     (label) =>

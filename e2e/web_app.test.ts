@@ -363,7 +363,7 @@ describe('a light first load', () => {
     expect(chunkOf(beforeRows)).toEqual([]);
     const done = () =>
       log.filter((entry) => entry.startsWith('done ')).map((entry) => entry.slice(5));
-    await eventually(() => expect(chunkOf(done())).toEqual(['later_pages_chunk']));
+    await eventually(() => expect(chunkOf(done())).toEqual(['later_screens']));
 
     // No worker controls a first visit: only what the page has already fetched is there.
     await context.setOffline(true);
@@ -416,14 +416,12 @@ describe('a light first load', () => {
     const worker = context.waitForEvent('serviceworker');
     await openApp(page);
     await worker;
-    expect(log.some((entry) => /^done \/.*\/later_pages_chunk-[0-9a-f]+\.js$/.test(entry))).toBe(
-      true,
-    );
+    expect(log.some((entry) => /^done \/.*\/later_screens-[0-9a-f]+\.js$/.test(entry))).toBe(true);
     await context.close();
   });
   test('a page whose chunk cannot be fetched says so on the page, and "Reintentar" opens it', async () => {
     const { context, page } = await newPhone(harness);
-    const runChunk = /\/later_pages_chunk-[0-9a-f]+\.js$/;
+    const runChunk = /\/later_screens-[0-9a-f]+\.js$/;
     await context.route(runChunk, (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await button(page, 'INICIAR CARRERA').click();

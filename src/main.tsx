@@ -1,134 +1,168 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from './core/platform/status_bar';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack, useRootNavigation } from './core/platform/navigation';
-import { mountWhenReady } from './core/platform/first_frame';
-import { PageCloseProvider } from './core/platform/page_close_events';
+import { afterRender } from './core/platform/after_render';
+import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
+import { routes, type RootStackParamList, type TabParamList } from './core/platform/page_routes';
 import { initialSafeArea } from './core/platform/safe_area_metrics';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
-import { DialogHost } from './core/theme/dialog_host';
+import { AppTheme } from './core/theme/app_theme';
 import { startFonts, useInterFonts } from './core/theme/fonts';
 import { FontsReadyContext } from './core/theme/fonts_ready';
 import { palette } from './core/theme/palette';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
-import {
-  activeRunPage,
-  historyPage,
-  laterPagesArrived,
-  laterPagesWaitForDashboard,
-  profilePage,
-} from './later_pages';
+import { laterModule } from './core/widgets/later_page';
+import { loadLaterScreens } from './load_later_screens';
 import {
   OrdavoDashboardScreen,
   startDashboardRead,
 } from './presentation/dashboard/dashboard_screen';
 
+const laterScreens = laterModule(loadLaterScreens);
+const RunHistoryPage = laterScreens.page((screens) => screens.RunHistoryScreen);
+const ProfilePage = laterScreens.page((screens) => screens.OrdavoProfileScreen);
+const ActiveRunPage = laterScreens.page((screens) => screens.ActiveRunScreen);
+
 const tabItems: readonly BottomNavItem[] = [
   {
-    label: 'Dashboard',
+    label: routes.dashboard,
     icon: { set: 'ionicons', name: 'flash' },
     activeIcon: { set: 'ionicons', name: 'flash' },
   },
   {
-    label: 'Historial',
+    label: routes.history,
     icon: { set: 'material', name: 'history' },
     activeIcon: { set: 'material', name: 'history' },
   },
   {
-    label: 'Perfil',
+    label: routes.profile,
     icon: { set: 'ionicons', name: 'person-outline' },
     activeIcon: { set: 'ionicons', name: 'person' },
   },
 ];
 
-// Constant pages: a rebuild of the shell does not rebuild them.
-const historyElement = <historyPage.Page />;
-const profileElement = <profilePage.Page />;
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    primary: palette.accent,
+    background: palette.background,
+    card: palette.background,
+    text: palette.textPrimary,
+    border: palette.border,
+    notification: palette.accent,
+  },
+};
 
-/**
- * Calls `action` in a task of its own, after the render already scheduled (the rows just loaded).
- * Not a timer or a frame callback: it must run however timers and frames are paced (a hidden tab).
- */
-function inNextTask(action: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    action();
-  };
-  channel.port2.postMessage(null);
+function DashboardTab({ navigation }: BottomTabScreenProps<TabParamList, typeof routes.dashboard>) {
+  const onViewAll = useCallback(() => navigation.navigate(routes.history), [navigation]);
+  // The other tabs are built once the dashboard has its rows, so the first screen does not wait
+  // on them (in the browser, on their chunk).
+  const onFirstLoadEnded = useCallback(
+    () =>
+      afterRender(() => {
+        navigation.preload(routes.history);
+        navigation.preload(routes.profile);
+      }),
+    [navigation],
+  );
+  return <OrdavoDashboardScreen onViewAll={onViewAll} onFirstLoadEnded={onFirstLoadEnded} />;
 }
 
-export function OrdavoMainShell() {
-  const [currentIndex, setCurrentIndex] = useState(0);
-  // Where pages come in chunks, the hidden tabs wait until the dashboard has drawn its rows (or
-  // until one of them is chosen), so the first screen is not held up by pages nobody sees yet.
-  const [allMounted, setAllMounted] = useState(!laterPagesWaitForDashboard);
-  const select = useCallback((index: number) => {
-    setAllMounted(true);
-    setCurrentIndex(index);
-  }, []);
-  const onViewAll = useCallback(() => select(1), [select]);
-  const onFirstLoadEnded = useCallback(() => {
-    if (laterPagesWaitForDashboard) inNextTask(() => setAllMounted(true));
-  }, []);
-  // The run page's code is fetched while the user looks at the dashboard, so the start button
-  // never waits on the network.
-  useEffect(() => {
-    if (allMounted) activeRunPage.preload();
-  }, [allMounted]);
-  const pages = [
-    <OrdavoDashboardScreen key="0" onViewAll={onViewAll} onFirstLoadEnded={onFirstLoadEnded} />,
-    allMounted ? historyElement : null,
-    allMounted ? profileElement : null,
-  ];
+/** A tab's page: the hidden ones stay built, out of sight, touch, focus and the reader's reach. */
+function TabPage({ name, children }: { name: string; children: ReactNode }) {
+  const index = tabItems.findIndex((item) => item.label === name);
+  const shown = useNavigationState((state) => state.index === index);
   return (
-    <View style={styles.shell}>
-      <View style={styles.pages} role="main">
-        {pages.map((page, index) => (
-          <View
-            key={index}
-            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
-            pointerEvents={index === currentIndex ? 'auto' : 'none'}
-            importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={index !== currentIndex}
-            testID={`tab-page-${index}`}
-          >
-            {page}
-          </View>
-        ))}
-      </View>
-      <BottomNavBar items={tabItems} currentIndex={currentIndex} onTap={select} />
+    <View style={[styles.page, !shown && styles.hidden]} role="main" testID={`tab-page-${index}`}>
+      {children}
     </View>
   );
 }
 
-/** The run page as the browser sees it: Back closes it, and leaving the tab asks first. */
-function ActiveRunPage() {
-  const navigation = useRootNavigation();
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  return (
+    <BottomNavBar
+      items={tabItems}
+      currentIndex={state.index}
+      onTap={(index) => navigation.navigate(state.routes[index].name)}
+    />
+  );
+}
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The three tabs; Back on any of them leaves the app, as the shell is one page. */
+function OrdavoMainShell() {
+  return (
+    <Tab.Navigator
+      tabBar={ShellTabBar}
+      backBehavior="none"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => <TabPage name={route.name}>{children}</TabPage>}
+    >
+      <Tab.Screen name={routes.dashboard} component={DashboardTab} />
+      <Tab.Screen name={routes.history} component={RunHistoryPage} />
+      <Tab.Screen name={routes.profile} component={ProfilePage} />
+    </Tab.Navigator>
+  );
+}
+
+/** The run page: Back closes it, and in the browser leaving the tab asks first. */
+function RunPage({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, typeof routes.activeRun>) {
   useBackDismiss(true, () => navigation.goBack(), { escape: false });
   useLeaveWarning(true);
-  return <activeRunPage.Page />;
+  return <ActiveRunPage />;
 }
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function OrdavoAppBase() {
   const fontsReady = useInterFonts();
   const [safeArea] = useState(initialSafeArea);
+  const [theme] = useState(() => AppTheme.darkTheme);
   return (
     <SafeAreaProvider style={styles.background} initialMetrics={safeArea}>
       {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
       <View style={styles.column}>
         <FontsReadyContext.Provider value={fontsReady}>
-          <DialogHost>
-            <PageCloseProvider>
-              <StatusBar style="light" />
-              <PageStack shell={OrdavoMainShell} runPage={ActiveRunPage} />
-            </PageCloseProvider>
-          </DialogHost>
+          <PaperProvider theme={theme}>
+            <StatusBar style="light" />
+            {/* No linking: the pages have no addresses, so none can be reopened from one. */}
+            <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: palette.background },
+                }}
+              >
+                <Stack.Screen name={routes.shell} component={OrdavoMainShell} />
+                <Stack.Screen name={routes.activeRun} component={RunPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
         </FontsReadyContext.Provider>
       </View>
     </SafeAreaProvider>
@@ -140,9 +174,11 @@ export const OrdavoApp = memo(OrdavoAppBase);
 /** Connects React Native to the platform and mounts the root. */
 export function main(): void {
   startBrowserHistory();
+  runAnimationsOnJsDriver();
   startFonts();
-  mountWhenReady(startDashboardRead(), () => registerRootComponent(OrdavoApp));
-  registerServiceWorker(laterPagesArrived);
+  startDashboardRead();
+  registerRootComponent(OrdavoApp);
+  registerServiceWorker(laterScreens.arrival);
 }
 
 export const COLUMN_MAX_WIDTH = 480;
@@ -150,7 +186,6 @@ export const COLUMN_MAX_WIDTH = 480;
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.background },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-  shell: { flex: 1 },
-  pages: { flex: 1 },
+  page: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,15 +1,16 @@
-import { BackLayers, depthOf, stateForDepth, type HistoryPort } from './back_layers';
+import { BackLayers, isLayerEntry, layerEntryState, type HistoryPort } from './back_layers';
 
 /**
- * A tab's history as a browser keeps it: pushes drop the forward entries, and moves happen later,
- * one popstate each, in the order asked (`settle`). Going before the first entry leaves the app.
+ * A tab's history as a browser keeps it: pushes drop the forward entries, and steps back happen
+ * later, one popstate each, in the order asked (`settle`). Going before the first entry leaves
+ * the app.
  */
 class TabHistory implements HistoryPort {
   entries: unknown[];
   index: number;
   left = false;
   pushes = 0;
-  private readonly moves: number[] = [];
+  private steps = 0;
   layers!: BackLayers;
 
   constructor(entries: unknown[] = [null], index = entries.length - 1) {
@@ -27,20 +28,24 @@ class TabHistory implements HistoryPort {
     this.index += 1;
   }
 
-  go(delta: number): void {
-    this.moves.push(delta);
+  back(): void {
+    this.steps += 1;
   }
 
-  get depths(): number[] {
-    return this.entries.map(depthOf);
+  /** Which entries are ours, in order. */
+  get ours(): boolean[] {
+    return this.entries.map(isLayerEntry);
   }
 
-  /** The browser carries out every move asked so far (and those they lead to). */
+  /** The browser carries out every step asked so far (and those they lead to). */
   settle(): void {
-    while (this.moves.length > 0) this.move(this.moves.shift()!);
+    while (this.steps > 0) {
+      this.steps -= 1;
+      this.move(-1);
+    }
   }
 
-  /** The user's Back or Forward button, after the moves already asked. */
+  /** The user's Back or Forward button, after the steps already asked. */
   press(delta: -1 | 1): void {
     this.settle();
     this.move(delta);
@@ -68,22 +73,26 @@ function setUp(entries?: unknown[], index?: number) {
 }
 
 describe('Back over open layers', () => {
-  test('each layer is one entry; Back closes the top one only', () => {
-    const { history, backs, open } = setUp();
+  test('Back closes the top one only; the entry stays while another is open, then goes', () => {
+    const { history, layers, backs, open } = setUp();
     open('run page', false);
     open('finish dialog');
-    expect(history.depths).toEqual([0, 1, 2]);
+    expect(history.ours).toEqual([false, true]);
 
     history.press(-1);
     expect(backs).toEqual(['finish dialog']);
+    expect(history.ours).toEqual([false, true]);
     expect(history.index).toBe(1);
     history.press(-1);
     expect(backs).toEqual(['finish dialog', 'run page']);
     expect(history.index).toBe(0);
-    expect(history.left).toBe(false);
+    expect(layers.openCount).toBe(0);
+    history.press(-1);
+    expect(history.left).toBe(true);
+    expect(backs).toHaveLength(2);
   });
 
-  test('a layer closed by the app takes its entry away: the next Back closes the one below', () => {
+  test('a layer closed by the app leaves the entry to the one below: the next Back closes it', () => {
     const { history, backs, open } = setUp();
     open('run page', false);
     const dialog = open('finish dialog');
@@ -98,36 +107,36 @@ describe('Back over open layers', () => {
     expect(history.left).toBe(false);
   });
 
-  test('a layer opened while the app is still going back waits, and is not closed by it', () => {
+  test('a layer opened while the app is still stepping back waits, and is not closed by it', () => {
     const { history, backs, open } = setUp();
     const spinner = open('spinner');
     spinner.close();
     open('update dialog');
-    expect(history.index).toBe(1);
     history.settle();
     expect(backs).toEqual([]);
-    expect(history.depths).toEqual([0, 1]);
+    expect(history.ours).toEqual([false, true]);
     expect(history.index).toBe(1);
 
     history.press(-1);
     expect(backs).toEqual(['update dialog']);
   });
 
-  test('a layer opened and closed before its entry was pushed leaves no entry', () => {
+  test('a layer opened and closed while the app steps back leaves no entry', () => {
     const { history, open } = setUp();
     open('spinner').close();
-    const dialog = open('update dialog');
-    dialog.close();
+    open('update dialog').close();
     history.settle();
     expect(history.index).toBe(0);
     expect(history.pushes).toBe(1);
   });
 
-  test('a page closing under its open dialog goes back past both entries', () => {
+  test.each([
+    ['the page first', [0, 1]],
+    ['its dialog first', [1, 0]],
+  ])('a page closing with its open dialog, %s, leaves the home entry', (_name, order) => {
     const { history, backs, open } = setUp();
-    const page = open('run page', false);
-    open('finish dialog');
-    page.close();
+    const both = [open('run page', false), open('finish dialog')];
+    for (const at of order) both[at].close();
     history.settle();
     expect(history.index).toBe(0);
     expect(backs).toEqual([]);
@@ -146,33 +155,33 @@ describe('Back over open layers', () => {
   });
 });
 
-describe('entries of closed layers', () => {
+describe('entries of ours with nothing open', () => {
   test.each([
-    ['a reload on the run page', [null, stateForDepth(1)], 1],
-    ['a reload over the finish dialog', [null, stateForDepth(1), stateForDepth(2)], 2],
-    ['a restored tab one entry before the end', [null, stateForDepth(1), stateForDepth(2)], 1],
-  ])('%s goes back to the home entry', (_name, entries, index) => {
+    ['a reload on the run page', [null, layerEntryState], 1],
+    ['a restored tab whose Forward holds one', [null, layerEntryState], 0],
+  ])('%s: the app is on its home entry, and Back leaves', (_name, entries, index) => {
     const { history, backs } = setUp(entries, index);
     history.settle();
+    history.press(1);
     expect(history.index).toBe(0);
     expect(backs).toEqual([]);
+    history.press(-1);
+    expect(history.left).toBe(true);
   });
 
-  test.each([
-    ['with nothing open', 0, 0],
-    ['under an open page', 1, 1],
-  ])('Forward into them %s is walked back', (_name, keepOpen, expected) => {
-    const { history, open } = setUp();
-    const run = open('run page', false);
-    const dialog = open('finish dialog');
-    dialog.close();
-    if (keepOpen === 0) run.close();
-    history.settle();
+  test('Forward after Back is walked back; a new layer then takes the entry again', () => {
+    const { history, backs, open } = setUp();
+    open('run page', false);
+    history.press(-1);
+    history.press(1);
+    history.press(1);
+    expect(history.index).toBe(0);
+    expect(backs).toEqual(['run page']);
 
-    history.press(1);
-    history.press(1);
-    expect(history.index).toBe(expected);
-    expect(history.left).toBe(false);
+    open('second run', false);
+    expect(history.ours).toEqual([false, true]);
+    history.press(-1);
+    expect(backs).toEqual(['run page', 'second run']);
   });
 
   test('a fresh load is the home entry: nothing to walk back', () => {
@@ -195,12 +204,11 @@ describe('Escape', () => {
 });
 
 test.each([
-  [null, 0],
-  [{}, 0],
-  [stateForDepth(3), 3],
-  [{ ordavoBackDepth: -1 }, 0],
-  [{ ordavoBackDepth: 1.5 }, 0],
-  [{ ordavoBackDepth: '2' }, 0],
-])('the depth of the entry state %j is %i', (state, depth) => {
-  expect(depthOf(state)).toBe(depth);
+  [null, false],
+  [{}, false],
+  [layerEntryState, true],
+  [{ ordavoBackLayer: 'true' }, false],
+  [{ ordavoBackDepth: 1 }, false],
+])('the entry state %j is ours: %s', (state, ours) => {
+  expect(isLayerEntry(state)).toBe(ours);
 });

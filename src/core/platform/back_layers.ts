@@ -1,79 +1,65 @@
 /**
- * The browser's Back as the phone's back gesture: every open page or dialog that the back gesture
- * closes is one entry of the tab's history, so Back closes the top one and nothing else. The
- * entries all keep the app's one address; each carries its depth, so a reload or a Forward that
- * lands on an entry of a closed page is recognised and walked back instead of reopening it.
+ * The browser's Back as the phone's back gesture. While a page or dialog that the back gesture
+ * closes is open, the tab's history holds one entry of ours above the app's own; Back leaves it,
+ * which closes the top one, and the entry is put back while another stays open. All entries keep
+ * the app's one address. An entry of ours met with nothing open (a reload, Forward) is left at
+ * once, so no history entry reopens a page.
  */
 
-/** The part of `window.history` the layers use; every entry keeps the current address. */
+/** The part of `window.history` the layers use. */
 export interface HistoryPort {
   readonly state: unknown;
   pushState(state: unknown): void;
-  /** Moves through the history; the port reports the arrival through `onPopState`. */
-  go(delta: number): void;
+  /** Goes one entry back; the arrival is reported through `onPopState`. */
+  back(): void;
 }
 
 export interface BackLayer {
-  /** Closes the layer from the app (an answer, a finished run); takes its entry off the history. */
+  /** Closes the layer from the app (an answer, a finished run). */
   close(): void;
 }
 
 interface OpenLayer {
-  readonly depth: number;
   readonly onBack: () => void;
   readonly escape: boolean;
-  open: boolean;
-  /** Whether its entry is on the history yet (pushes wait for our own moves to end). */
-  pushed: boolean;
 }
 
-const depthKey = 'ordavoBackDepth';
+const entryKey = 'ordavoBackLayer';
 
-export function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[depthKey];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
-}
+export const layerEntryState: Readonly<Record<string, true>> = { [entryKey]: true };
 
-export function stateForDepth(depth: number): Record<string, number> {
-  return { [depthKey]: depth };
+export function isLayerEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && Reflect.get(state, entryKey) === true;
 }
 
 export class BackLayers {
   private readonly layers: OpenLayer[] = [];
-  /** Depth of the history entry the tab is on, as last pushed or reported. */
-  private depth: number;
-  /** Pushes wait while one of our own moves through the history is under way. */
-  private travelling = false;
-  private readonly queue: (() => void)[] = [];
+  private onLayerEntry: boolean;
+  /** Our own step back is under way: its arrival closes nothing, and a new entry waits for it. */
+  private steppingBack = false;
 
   constructor(private readonly history: HistoryPort) {
-    this.depth = depthOf(history.state);
-    // An entry of an earlier load (reload, Forward, a restored tab): no page of it is open now.
-    if (this.depth > 0) this.travel(-this.depth);
+    this.onLayerEntry = isLayerEntry(history.state);
+    this.settle();
   }
 
   get openCount(): number {
     return this.layers.length;
   }
 
-  /** Opens a layer on top: its own history entry, closed by Back (and Escape when `escape`). */
+  /** Opens a layer on top, closed by Back (and Escape when `escape`). */
   open(onBack: () => void, escape: boolean): BackLayer {
-    const layer: OpenLayer = {
-      depth: this.layers.length + 1,
-      onBack,
-      escape,
-      open: true,
-      pushed: false,
-    };
+    const layer: OpenLayer = { onBack, escape };
     this.layers.push(layer);
-    this.run(() => {
-      if (!layer.open) return;
-      this.history.pushState(stateForDepth(layer.depth));
-      this.depth = layer.depth;
-      layer.pushed = true;
-    });
-    return { close: () => this.closeFromApp(layer) };
+    this.settle();
+    return {
+      close: () => {
+        const at = this.layers.indexOf(layer);
+        if (at < 0) return;
+        this.layers.splice(at, 1);
+        this.settle();
+      },
+    };
   }
 
   /** Escape closes the top layer when it takes Escape; true when it did. */
@@ -84,44 +70,25 @@ export class BackLayers {
     return true;
   }
 
-  /** The tab moved through its history: Back closes what lies above, Forward is walked back. */
+  /** The tab moved through its history. */
   onPopState(state: unknown): void {
-    this.depth = depthOf(state);
-    this.travelling = false;
-    for (let i = this.layers.length - 1; i >= 0; i -= 1) {
-      const layer = this.layers[i];
-      if (layer.pushed && layer.depth > this.depth) {
-        this.layers.splice(i, 1);
-        layer.open = false;
-        layer.onBack();
-      }
+    const leftLayerEntry = this.onLayerEntry && !isLayerEntry(state);
+    this.onLayerEntry = isLayerEntry(state);
+    if (this.steppingBack) this.steppingBack = false;
+    else if (leftLayerEntry) this.layers.pop()?.onBack();
+    this.settle();
+  }
+
+  /** One entry of ours while anything is open, none otherwise. */
+  private settle(): void {
+    if (this.steppingBack) return;
+    const open = this.layers.length > 0;
+    if (open && !this.onLayerEntry) {
+      this.history.pushState(layerEntryState);
+      this.onLayerEntry = true;
+    } else if (!open && this.onLayerEntry) {
+      this.steppingBack = true;
+      this.history.back();
     }
-    const top = this.layers.filter((layer) => layer.pushed).length;
-    if (this.depth > top) this.travel(top - this.depth);
-    this.flush();
-  }
-
-  private closeFromApp(layer: OpenLayer): void {
-    if (!layer.open) return;
-    const below = this.layers.indexOf(layer);
-    // A page closing under its own dialog takes the dialog with it.
-    for (const above of this.layers.splice(below)) above.open = false;
-    this.run(() => {
-      if (this.depth > below) this.travel(below - this.depth);
-    });
-  }
-
-  private travel(delta: number): void {
-    this.travelling = true;
-    this.history.go(delta);
-  }
-
-  private run(step: () => void): void {
-    this.queue.push(step);
-    this.flush();
-  }
-
-  private flush(): void {
-    while (!this.travelling && this.queue.length > 0) this.queue.shift()!();
   }
 }

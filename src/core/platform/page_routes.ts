@@ -1,22 +1,59 @@
-import type { ComponentType } from 'react';
+import {
+  useNavigation,
+  type NavigationProp,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
-export const routes = { shell: 'Shell', activeRun: 'ActiveRun' } as const;
+/** The shell's tabs are named by their labels; the run page is pushed over the shell. */
+export const routes = {
+  shell: 'Shell',
+  activeRun: 'ActiveRun',
+  dashboard: 'Dashboard',
+  history: 'Historial',
+  profile: 'Perfil',
+} as const;
+
+export type TabParamList = {
+  [routes.dashboard]: undefined;
+  [routes.history]: undefined;
+  [routes.profile]: undefined;
+};
 
 export type RootStackParamList = {
-  [routes.shell]: undefined;
+  [routes.shell]: NavigatorScreenParams<TabParamList> | undefined;
   [routes.activeRun]: undefined;
 };
 
-/** What a page may ask of the stack it is on. */
-export interface RootNavigation {
-  navigate(route: typeof routes.activeRun): void;
-  goBack(): void;
-  /** Whether the page is the one on top. */
-  isFocused(): boolean;
+/** The navigation of a page of the app: a tab reaches the stack it is on through it. */
+export function useRootNavigation(): NavigationProp<RootStackParamList> {
+  return useNavigation<NavigationProp<RootStackParamList>>();
 }
 
-export interface PageStackProps {
-  shell: ComponentType;
-  runPage: ComponentType;
-  initialRoute?: keyof RootStackParamList;
+/**
+ * Calls `onClosed` each time a page pushed over the shell closes, however it closed: the shell's
+ * page is shown again after having been covered. Tab changes inside the shell call nothing.
+ */
+export function useOnPageOverShellClosed(onClosed: () => void): void {
+  const navigation = useRootNavigation();
+  const latest = useRef(onClosed);
+  useEffect(() => {
+    latest.current = onClosed;
+  });
+  useEffect(() => {
+    const shell = navigation.getParent() ?? navigation;
+    let covered = false;
+    const offBlur = shell.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = shell.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 }

@@ -9,8 +9,7 @@ let layers: BackLayers | null = null;
 
 /**
  * Takes over the tab's history. The app has no addresses of its own: whatever path was typed or
- * restored, it opens on its home page, and each page or dialog that the back gesture closes
- * becomes one entry, closed by Back.
+ * restored, it opens on its home page, and Back closes what the back gesture closes.
  */
 export function startBrowserHistory(): BackLayers {
   if (layers) return layers;
@@ -23,7 +22,7 @@ export function startBrowserHistory(): BackLayers {
       return history.state;
     },
     pushState: (state) => history.pushState(state, ''),
-    go: (delta) => history.go(delta),
+    back: () => history.back(),
   });
   window.addEventListener('popstate', (event) => created.onPopState(event.state));
   window.addEventListener('keydown', (event) => {

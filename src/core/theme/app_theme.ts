@@ -1,9 +1,8 @@
 import type { TextStyle } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { interFamily, type InterWeight } from './fonts';
 import { palette, plainColors, withAlpha } from './palette';
-import { MD3DarkTheme } from './paper_core';
 import {
   appBarTheme,
   raisedButtonTheme,

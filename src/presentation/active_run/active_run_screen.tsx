@@ -2,9 +2,8 @@ import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { routes, useRootNavigation } from '../../core/platform/navigation';
+import { useRootNavigation } from '../../core/platform/page_routes';
 import { useKeepScreenAwake } from '../../core/platform/keep_awake';
-import { useAnnounceCloseOnUnmount } from '../../core/platform/page_close_events';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
@@ -86,7 +85,6 @@ export const MetricBox = memo(function MetricBox({
 });
 
 export function ActiveRunScreen() {
-  useAnnounceCloseOnUnmount(routes.activeRun);
   const navigation = useRootNavigation();
   const [tracker] = useState(() => RunningTrackerService.instance);
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);

@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { routes, useRootNavigation } from '../../core/platform/navigation';
-import { useOnPageClosed } from '../../core/platform/page_close_events';
+import {
+  routes,
+  useOnPageOverShellClosed,
+  useRootNavigation,
+} from '../../core/platform/page_routes';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
@@ -86,7 +89,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
 
-  useOnPageClosed(routes.activeRun, () => void reload());
+  useOnPageOverShellClosed(() => void reload());
 
   const figures = figuresFromTotals(value.totals);
   return (
