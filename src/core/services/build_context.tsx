@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useMotionTheme } from '../platform/reduced_motion';
 import { plainColors } from '../theme/palette';
 import { AppText } from '../widgets/app_text';
 import { ServiceDialog } from './update_dialogs';
@@ -60,6 +61,7 @@ interface QueuedSnackBar extends SnackBarRequest {
 export function useBuildContext(): { context: BuildContext; overlays: ReactElement } {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const [snackBars, setSnackBars] = useState<readonly QueuedSnackBar[]>([]);
+  const motion = useMotionTheme();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -111,6 +113,7 @@ export function useBuildContext(): { context: BuildContext; overlays: ReactEleme
           key={current.id}
           visible
           duration={Snackbar.DURATION_SHORT}
+          theme={motion}
           onDismiss={() => setSnackBars((queue) => queue.filter((s) => s.id !== current.id))}
           style={{ backgroundColor: toneColors[current.tone] }}
           wrapperStyle={styles.wrapper}

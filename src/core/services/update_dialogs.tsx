@@ -1,8 +1,17 @@
 import { useState, type ReactNode } from 'react';
 // React Native's own spinner: Paper's warns about its native driver in the browser.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
+import { forcedColorsOutline } from '../platform/forced_colors';
+import { useMotionTheme } from '../platform/reduced_motion';
 import { useBackDismiss } from '../platform/use_back_dismiss';
 
 import { dialogBarrierTheme } from '../theme/app_theme';
@@ -23,6 +32,7 @@ export const spinnerProgressLabel = 'Esperando la respuesta';
 /** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
 export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
   useBackDismiss(true, onDismiss);
+  const motion = useMotionTheme();
   return (
     <Modal
       visible
@@ -30,7 +40,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       dismissableBackButton
       onDismiss={onDismiss}
       contentContainerStyle={styles.spinnerBox}
-      theme={dialogBarrierTheme}
+      theme={{ ...dialogBarrierTheme, ...motion }}
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
@@ -60,12 +70,14 @@ export function UpdateDialog({
   onDismiss,
 }: UpdateDialogProps) {
   useBackDismiss(true, onDismiss);
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const motion = useMotionTheme();
   return (
     <Dialog
       visible
       onDismiss={onDismiss}
-      style={styles.dialog}
-      theme={dialogBarrierTheme}
+      style={[styles.dialog, narrow && styles.narrowDialog]}
+      theme={{ ...dialogBarrierTheme, ...motion }}
       testID="update-dialog"
     >
       <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
@@ -148,6 +160,9 @@ export function ServiceDialog({
   }
 }
 
+// Below this width the dialog keeps only a small margin, so its text has room.
+const NARROW_WINDOW = 400;
+
 const styles = StyleSheet.create({
   spinnerBox: {
     alignSelf: 'center',
@@ -156,10 +171,17 @@ const styles = StyleSheet.create({
     elevation: 0,
   },
   // The height limit leaves the dimmed page visible above and below.
-  dialog: { backgroundColor: palette.surface, marginHorizontal: spacing.x10, maxHeight: '85%' },
+  dialog: {
+    ...forcedColorsOutline,
+    backgroundColor: palette.surface,
+    marginHorizontal: spacing.x10,
+    maxHeight: '85%',
+  },
+  narrowDialog: { marginHorizontal: spacing.x3 },
   column: { flexShrink: 1 },
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.x2_5,
     paddingHorizontal: spacing.x6,
@@ -181,8 +203,10 @@ const styles = StyleSheet.create({
   message: { color: plainColors.white },
   changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: spacing.x4 },
   changelog: { color: plainColors.white70, marginTop: spacing.x2 },
+  // Side by side at the end; stacked when they do not fit.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: spacing.x2,

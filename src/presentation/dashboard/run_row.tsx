@@ -33,10 +33,14 @@ export function RunRow({ texts }: { texts: RunRowTexts }) {
   );
 }
 
+const MIDDLE_MIN = 96;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: spacing.x2,
     padding: spacing.x4,
     borderRadius: radii.card,
     borderWidth: 1,
@@ -51,10 +55,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, marginLeft: spacing.x4 },
+  // Beside the icon while there is room; on a narrow window the parts wrap onto rows of their own.
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: MIDDLE_MIN, marginLeft: spacing.x4 },
   distance: { color: plainColors.white },
   detail: { color: palette.textMuted, marginTop: spacing.x0_5 },
-  right: { alignItems: 'flex-end', marginLeft: spacing.x3 },
+  right: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: spacing.x3 },
   calories: { color: palette.caloriesOrange },
   elevation: { color: plainColors.grey400, marginTop: spacing.x0_5 },
 });

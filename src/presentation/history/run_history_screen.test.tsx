@@ -103,6 +103,18 @@ test.each<[string, string, number[], number, string[]]>([
   ]);
 });
 
+test('a card reads as one item: date, distance, time and pace; its splits stay apart', async () => {
+  await plantHistory([run('r', '2025-03-05T07:04:00.000', [5.25], 5.24)]);
+  renderScreen();
+  const summary = await screen.findByTestId('run-card-summary');
+  expect(summary.props).toMatchObject({
+    accessible: true,
+    'aria-label': `5/3/2025 07:04, Distancia 5.24 kilómetros, Tiempo Total 27:20, Ritmo Medio 5'12" por kilómetro`,
+  });
+  expect(summary).not.toHaveTextContent(/Km 1/);
+  expect(screen.getByText(`Km 1: 5'15"`)).toBeTruthy();
+});
+
 test('the spinner shows until the load completes, then every run in list order', async () => {
   let answer: (page: RunSummaryPage) => void = () => undefined;
   jest

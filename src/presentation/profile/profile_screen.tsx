@@ -171,6 +171,8 @@ const styles = StyleSheet.create({
   list: { padding: spacing.x5, gap: spacing.x5 },
   athleteCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.x3,
     alignItems: 'center',
     padding: spacing.x5,
     borderRadius: radii.panel,
@@ -187,7 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.accent, 40),
   },
   initials: { color: palette.accent },
-  athleteTexts: { flex: 1, marginLeft: spacing.x4 },
+  athleteTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: spacing.x4 },
   name: { color: plainColors.white },
   level: { color: palette.accent, fontWeight: '600', marginTop: spacing.x1 },
   recordsCard: {
@@ -199,7 +201,13 @@ const styles = StyleSheet.create({
   },
   recordsHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
   recordsTitle: { color: plainColors.white },
-  recordsRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.x5 },
+  recordsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    gap: spacing.x4,
+    marginTop: spacing.x5,
+  },
   recordItem: { alignItems: 'center' },
   recordValue: { color: palette.accent },
   recordLabel: { color: palette.textMuted, marginTop: spacing.x1 },
@@ -213,6 +221,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: palette.border },
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 72,
     paddingHorizontal: spacing.x4,
@@ -220,7 +229,8 @@ const styles = StyleSheet.create({
   },
   tilePressed: { backgroundColor: withAlpha(palette.textPrimary, 26) },
   tileIcon: { width: sizes.icon, alignItems: 'center', marginRight: spacing.x4 },
-  tileTexts: { flex: 1 },
+  // Beside the icon while there is room; under it on a narrow window, so no word is split.
+  tileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   tileTitle: { color: plainColors.white },
   tileSubtitle: { color: palette.textMuted },
   footer: { alignItems: 'center', marginVertical: spacing.x2_5, gap: spacing.x1 },
