@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { axeFindings } from './support/axe';
-import { TIME_ZONE, phoneTime, screenshot } from './support/harness';
+import { TIME_ZONE, eventually, phoneTime, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
 
 const { harness, server } = setUpJourneys({ updates: true });
@@ -15,7 +15,13 @@ const windows = [
   { name: '206x458@2', width: 206, height: 458, scale: 2, axe: true },
   { name: '915x412', width: 915, height: 412, scale: 1, axe: false },
 ] as const;
-type Window = (typeof windows)[number];
+interface Window {
+  name: string;
+  width: number;
+  height: number;
+  scale: number;
+  axe: boolean;
+}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tabPage = (page: Page, index: number) => page.getByTestId(`tab-page-${index}`);
@@ -235,6 +241,7 @@ describe.each(windows.map((window) => [window.name, window] as const))('at %s', 
   test('the update dialog: every action inside the dialog and the window', async () => {
     const page = await openApp(window);
     await page.getByRole('tab', { name: 'Perfil' }).click();
+    await tabPage(page, 2).getByText('Perfil de Atleta', { exact: true }).waitFor();
     server.answerWith({
       status: 200,
       body: JSON.stringify({
@@ -246,10 +253,138 @@ describe.each(windows.map((window) => [window.name, window] as const))('at %s', 
     });
     await page.getByRole('button', { name: /Buscar Actualizaciones/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Nueva Versión' });
-    await dialog.waitFor();
+    // The spinner's fade-in and the answer's steps go by the page's clock, held here.
+    await eventually(async () => {
+      await page.clock.runFor(20);
+      expect(await dialog.count()).toBe(1);
+    });
     await page.clock.runFor(500); // the fade-in
     await screenshot(page, `small-${name}-update-dialog`);
     expect(await layoutFaults(dialog, { fixed: true })).toEqual([]);
     await noAxeFinding(page, window);
+  });
+});
+
+describe('what a screen reader meets', () => {
+  const phone = windows[0];
+
+  test('on the run page: each figure one item with its name and unit, the status said politely', async () => {
+    const page = await openApp(phone);
+    await button(page, 'INICIAR CARRERA').click();
+    await button(page, 'Pausar').waitFor();
+    await page.clock.runFor(6000);
+    const runPage = page.getByTestId('active-run-page');
+    await runPage.getByText('00:06', { exact: true }).waitFor();
+    const distance = await runPage.getByText(/^\d+\.\d\d$/).textContent();
+    const tree = await runPage.ariaSnapshot();
+    for (const name of [`Distancia ${distance} kilómetros`, 'Tiempo 00:06', 'Ruta en vivo']) {
+      expect(tree).toContain(`"${name}"`);
+    }
+    expect(tree).toMatch(/group "Ritmo \d+'\d\d\\?" por kilómetro"/);
+    expect(tree).toMatch(/group "Calorías \d+"/);
+    // The figures' own texts are not met a second time, one by one.
+    for (const text of ['00:06', 'TIEMPO', 'KILÓMETROS', 'kcal']) {
+      expect(tree).not.toMatch(new RegExp(`text: .*${text}`));
+    }
+    const live = page.locator('[aria-live]');
+    expect(
+      await live.evaluateAll((nodes) =>
+        nodes.map((n) => [n.getAttribute('aria-live'), n.textContent]),
+      ),
+    ).toEqual([['polite', 'GPS CONECTADO']]);
+    await button(page, 'Pausar').click();
+    await expect(live.textContent()).resolves.toBe('EN PAUSA');
+  });
+
+  test('in the history: each card one item, its splits reached one by one', async () => {
+    const page = await openApp(phone);
+    await page.getByRole('tab', { name: 'Historial' }).click();
+    const card = tabPage(page, 1).getByTestId('run-card').first();
+    await card.waitFor();
+    const tree = await card.ariaSnapshot();
+    expect(tree).toContain(
+      `group "5/3/2025 07:34, Distancia 5.24 kilómetros, Tiempo Total 27:20, Ritmo Medio 5'12\\" por kilómetro"`,
+    );
+    // The splits are read as they are shown, after the card's own item.
+    expect(tree).toContain(`text: "Splits por Kilómetro: Km 1: 5'15\\" Km 2: 5'10\\"`);
+    expect(tree).not.toContain('OUTDOOR RUN');
+  });
+});
+
+describe('forced colours and less motion', () => {
+  const phone = { name: '412x915', width: 412, height: 915, scale: 1, axe: false } as const;
+
+  test('in forced colours the buttons, the dialog and the goal bar keep a visible edge', async () => {
+    const page = await openApp(phone);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await screenshot(page, 'forced-colors-dashboard');
+    const edge = (locator: Locator) =>
+      locator.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return {
+          border: `${style.borderTopWidth} ${style.borderTopStyle}`,
+          outline: `${style.outlineWidth} ${style.outlineStyle}`,
+        };
+      });
+    expect((await edge(button(page, 'INICIAR CARRERA'))).border).toBe('1px solid');
+    expect((await edge(page.getByTestId('goal-progress'))).outline).toBe('1px solid');
+    const fill = await page
+      .getByTestId('goal-progress-fill')
+      .evaluate((node) => getComputedStyle(node).getPropertyValue('forced-color-adjust'));
+    expect(fill).toBe('none');
+    await button(page, 'INICIAR CARRERA').click();
+    await button(page, 'Pausar').click();
+    for (const name of ['Reanudar', 'Finalizar']) {
+      expect((await edge(button(page, name))).border).toBe('1px solid');
+    }
+    await button(page, 'Finalizar').click();
+    const dialog = page.getByRole('dialog', { name: '¿Finalizar Carrera?' });
+    await dialog.waitFor();
+    await page.clock.runFor(500);
+    await screenshot(page, 'forced-colors-finish-dialog');
+    const surface = await dialog.evaluate((content) => {
+      const style = getComputedStyle(content.parentElement!);
+      return `${style.outlineWidth} ${style.outlineStyle}`;
+    });
+    expect(surface).toBe('1px solid');
+  });
+
+  // How opaque a thing is as drawn: its own opacity times its ancestors'.
+  const drawnOpacity = (locator: Locator) =>
+    locator.evaluate((node) => {
+      let opacity = 1;
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      return opacity;
+    });
+
+  test.each([
+    ['with less motion asked for, at once', 'reduce', true],
+    ['otherwise, fading in', 'no-preference', false],
+  ] as const)('the dialog and the snack bar appear %s', async (_name, motion, atOnce) => {
+    const page = await openApp(phone);
+    await page.emulateMedia({ reducedMotion: motion });
+    await button(page, 'INICIAR CARRERA').click();
+    await button(page, 'Pausar').click();
+    await button(page, 'Finalizar').click();
+    // The clock stands still: only an animation of no length is over.
+    const dialog = page.getByRole('dialog', { name: '¿Finalizar Carrera?' });
+    await dialog.waitFor();
+    expect((await drawnOpacity(dialog)) === 1).toBe(atOnce);
+    await button(page, 'Continuar Corriendo').click();
+    await page.clock.runFor(500);
+    await dialog.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await tabPage(page, 2).getByText('Perfil de Atleta', { exact: true }).waitFor();
+    server.answerWith({ status: 200, body: '{}' });
+    await page.getByRole('button', { name: /Buscar Actualizaciones/ }).click();
+    const snackBar = page.getByTestId('snack-bar');
+    await eventually(async () => {
+      await page.clock.runFor(20);
+      expect(await snackBar.count()).toBe(1);
+    });
+    expect((await drawnOpacity(snackBar)) === 1).toBe(atOnce);
   });
 });
