@@ -1,13 +1,6 @@
 import { useState, type ReactNode } from 'react';
 // React Native's own spinner: Paper's warns about its native driver in the browser.
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
 import { forcedColorsOutline } from '../platform/forced_colors';
@@ -21,6 +14,7 @@ import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
 import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
+import { useTextWidth } from '../widgets/text_room';
 import type { DialogRequest } from './build_context';
 import { clipText } from './clip_text';
 
@@ -70,7 +64,7 @@ export function UpdateDialog({
   onDismiss,
 }: UpdateDialogProps) {
   useBackDismiss(true, onDismiss);
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const narrow = useTextWidth() < NARROW_WINDOW;
   const motion = useMotionTheme();
   return (
     <Dialog

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { forcedColorsOutline } from '../../core/platform/forced_colors';
@@ -10,6 +10,7 @@ import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { RaisedButton } from '../../core/widgets/raised_button';
+import { useTextWidth } from '../../core/widgets/text_room';
 
 export const finishDialogTitle = '¿Finalizar Carrera?';
 
@@ -22,7 +23,7 @@ export interface FinishDialogProps {
 // Closed, it stays the same from tick to tick of the page beneath it: its portal is not redone.
 export const FinishDialog = memo(function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
   useBackDismiss(visible, () => onAnswer(undefined));
-  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  const narrow = useTextWidth() < NARROW_WINDOW;
   const motion = useMotionTheme();
   const theme = useMemo(() => ({ ...dialogBarrierTheme, ...motion }), [motion]);
   return (

@@ -5,15 +5,17 @@ import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
 import { MaterialIcons } from '../../core/widgets/icons';
+import { useFontScale } from '../../core/widgets/text_room';
 import type { RunRowTexts } from './dashboard_figures';
 
 export function RunRow({ texts }: { texts: RunRowTexts }) {
+  const middleMin = MIDDLE_MIN * useFontScale();
   return (
     <View style={styles.row} testID="run-row">
       <Decorative style={styles.tile}>
         <MaterialIcons name="directions-run" size={sizes.icon} color={palette.accent} />
       </Decorative>
-      <View style={styles.middle}>
+      <View style={[styles.middle, { flexBasis: middleMin }]}>
         <AppText preset="value" style={styles.distance}>
           {texts.distance}
         </AppText>
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Beside the icon while there is room; on a narrow window the parts wrap onto rows of their own.
-  middle: { flexGrow: 1, flexShrink: 1, flexBasis: MIDDLE_MIN, marginLeft: spacing.x4 },
+  middle: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.x4 },
   distance: { color: plainColors.white },
   detail: { color: palette.textMuted, marginTop: spacing.x0_5 },
   right: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: spacing.x3 },

@@ -5,6 +5,7 @@ import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing, textPresets, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
+import { useFontScale } from '../../core/widgets/text_room';
 import type { RunSummary } from '../../data/models/run_summary';
 import {
   DISTANCE_UNIT,
@@ -23,8 +24,9 @@ interface FigureProps {
 }
 
 function Figure({ value, unit, label, style }: FigureProps) {
+  const column = FIGURE_COLUMN * useFontScale();
   return (
-    <View style={styles.figure} testID="run-figure">
+    <View style={[styles.figure, { flexBasis: column }]} testID="run-figure">
       <AppText style={style} {...spokenPart}>
         {value}
         {unit !== undefined && <AppText style={[style, styles.unit]}>{unit}</AppText>}
@@ -106,7 +108,7 @@ const styles = StyleSheet.create({
   // Equal columns with a gap, so no figure runs into the next; where three columns would be too
   // narrow for the widest figure, they wrap onto more rows rather than cut a figure.
   figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.x4, gap: spacing.x2 },
-  figure: { flexGrow: 1, flexShrink: 0, flexBasis: FIGURE_COLUMN },
+  figure: { flexGrow: 1, flexShrink: 0 },
   figureLabel: { marginTop: spacing.x1 },
   // The three values share the distance's line height, so they sit on one baseline.
   distance: { ...textPresets.headline, color: plainColors.white, fontWeight: '800' },
