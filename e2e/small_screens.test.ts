@@ -160,6 +160,10 @@ async function layoutFaults(root: Locator, options: { fixed?: boolean } = {}): P
       if (!fixed) control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const rect = control.getBoundingClientRect();
       const name = JSON.stringify(control.getAttribute('aria-label') ?? control.textContent);
+      const within = top.getBoundingClientRect();
+      if (rect.left < within.left - slack || rect.right > within.right + slack) {
+        faults.push(`control ${name} sticks out of its screen or dialog`);
+      }
       if (rect.left < -slack || rect.top < -slack || rect.right > width + slack) {
         faults.push(
           `control ${name} is out of the window (${Math.round(rect.left)}, ${Math.round(rect.top)})`,

@@ -90,7 +90,11 @@ export function UpdateDialog({
           <Pressable
             accessibilityRole="button"
             onPress={onLater}
-            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+            style={({ pressed }) => [
+              styles.action,
+              styles.textButton,
+              pressed && styles.textButtonPressed,
+            ]}
           >
             <AppText preset="button" style={styles.textButtonLabel}>
               Luego
@@ -101,6 +105,7 @@ export function UpdateDialog({
             onPress={onDownload}
             backgroundColor={palette.accent}
             foregroundColor={plainColors.black}
+            style={styles.action}
           />
         </View>
       </View>
@@ -208,6 +213,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.x4,
     paddingBottom: spacing.x6,
   },
+  // A narrow dialog stacks the two, and a label that is still too wide wraps inside its button.
+  action: { flexShrink: 1 },
   textButton: {
     paddingHorizontal: spacing.x3,
     paddingVertical: spacing.x2_5,
