@@ -12,6 +12,7 @@ import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
 import { Decorative } from '../../core/widgets/decorative';
 import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
+import { useFontScale } from '../../core/widgets/text_room';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
@@ -35,17 +36,25 @@ export const RecordItem = memo(function RecordItem({
   );
 });
 
+/** A row's two lines: beside the icon while there is room for them, under it when not. */
+function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
+  const basis = TILE_TEXTS * useFontScale();
+  return (
+    <View style={[styles.tileTexts, { flexBasis: basis }]}>
+      <AppText preset="bodyLarge" style={styles.tileTitle}>
+        {title}
+      </AppText>
+      <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
+    </View>
+  );
+}
+
 /** A settings row; without `onTap` it takes no touches at all and looks just the same. */
 function _optionTile(icon: ReactNode, title: string, subtitle: string, onTap?: () => void) {
   const content = (
     <>
       <Decorative style={styles.tileIcon}>{icon}</Decorative>
-      <View style={styles.tileTexts}>
-        <AppText preset="bodyLarge" style={styles.tileTitle}>
-          {title}
-        </AppText>
-        <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
-      </View>
+      <TileTexts title={title} subtitle={subtitle} />
       <Decorative>
         <MaterialIcons name="chevron-right" size={20} color={plainColors.grey} />
       </Decorative>
@@ -79,6 +88,7 @@ function _sectionCard(rows: readonly ReactElement[]) {
 }
 
 function AthleteCard() {
+  const basis = ATHLETE_TEXTS * useFontScale();
   return (
     <View style={styles.athleteCard}>
       <View style={styles.avatar}>
@@ -86,7 +96,7 @@ function AthleteCard() {
           VR
         </AppText>
       </View>
-      <View style={styles.athleteTexts}>
+      <View style={[styles.athleteTexts, { flexBasis: basis }]}>
         <AppText preset="heading" style={styles.name}>
           Velmiro Runner
         </AppText>
@@ -165,6 +175,10 @@ export function OrdavoProfileScreen() {
 }
 
 const AVATAR = 64;
+// The narrowest the texts beside the avatar and the icons may get before they go under them,
+// at the base font size: "Actualizaciones" and "Maratonista" each keep to one line.
+const TILE_TEXTS = 140;
+const ATHLETE_TEXTS = 120;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
@@ -189,7 +203,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.accent, 40),
   },
   initials: { color: palette.accent },
-  athleteTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: spacing.x4 },
+  athleteTexts: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.x4 },
   name: { color: plainColors.white },
   level: { color: palette.accent, fontWeight: '600', marginTop: spacing.x1 },
   recordsCard: {
@@ -229,8 +243,7 @@ const styles = StyleSheet.create({
   },
   tilePressed: { backgroundColor: withAlpha(palette.textPrimary, 26) },
   tileIcon: { width: sizes.icon, alignItems: 'center', marginRight: spacing.x4 },
-  // Beside the icon while there is room; under it on a narrow window, so no word is split.
-  tileTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
+  tileTexts: { flexGrow: 1, flexShrink: 1 },
   tileTitle: { color: plainColors.white },
   tileSubtitle: { color: palette.textMuted },
   footer: { alignItems: 'center', marginVertical: spacing.x2_5, gap: spacing.x1 },
