@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
+import { forcedColorsOutline } from '../platform/forced_colors';
+import { useMotionTheme } from '../platform/reduced_motion';
 import { useBackDismiss } from '../platform/use_back_dismiss';
 
 import { dialogBarrierTheme } from '../theme/app_theme';
@@ -12,6 +14,7 @@ import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
 import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
+import { useTextWidth } from '../widgets/text_room';
 import { clipText } from './clip_text';
 
 export const spinnerDialogLabel = 'Buscando actualizaciones';
@@ -22,6 +25,7 @@ export const spinnerProgressLabel = 'Esperando la respuesta';
 /** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
 export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
   useBackDismiss(true, onDismiss);
+  const motion = useMotionTheme();
   return (
     <Modal
       visible
@@ -29,7 +33,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       dismissableBackButton
       onDismiss={onDismiss}
       contentContainerStyle={styles.spinnerBox}
-      theme={dialogBarrierTheme}
+      theme={{ ...dialogBarrierTheme, ...motion }}
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
@@ -59,12 +63,14 @@ export function UpdateDialog({
   onDismiss,
 }: UpdateDialogProps) {
   useBackDismiss(true, onDismiss);
+  const narrow = useTextWidth() < NARROW_WINDOW;
+  const motion = useMotionTheme();
   return (
     <Dialog
       visible
       onDismiss={onDismiss}
-      style={styles.dialog}
-      theme={dialogBarrierTheme}
+      style={[styles.dialog, narrow && styles.narrowDialog]}
+      theme={{ ...dialogBarrierTheme, ...motion }}
       testID="update-dialog"
     >
       <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
@@ -83,7 +89,11 @@ export function UpdateDialog({
           <Pressable
             accessibilityRole="button"
             onPress={onLater}
-            style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+            style={({ pressed }) => [
+              styles.action,
+              styles.textButton,
+              pressed && styles.textButtonPressed,
+            ]}
           >
             <AppText preset="button" style={styles.textButtonLabel}>
               Luego
@@ -94,6 +104,7 @@ export function UpdateDialog({
             onPress={onDownload}
             backgroundColor={palette.accent}
             foregroundColor={plainColors.black}
+            style={styles.action}
           />
         </View>
       </View>
@@ -123,6 +134,9 @@ function ScrollingContent({ children }: { children: ReactNode }) {
   );
 }
 
+// Below this width the dialog keeps only a small margin, so its text has room.
+const NARROW_WINDOW = 400;
+
 const styles = StyleSheet.create({
   spinnerBox: {
     alignSelf: 'center',
@@ -131,10 +145,17 @@ const styles = StyleSheet.create({
     elevation: 0,
   },
   // The height limit leaves the dimmed page visible above and below.
-  dialog: { backgroundColor: palette.surface, marginHorizontal: spacing.x10, maxHeight: '85%' },
+  dialog: {
+    ...forcedColorsOutline,
+    backgroundColor: palette.surface,
+    marginHorizontal: spacing.x10,
+    maxHeight: '85%',
+  },
+  narrowDialog: { marginHorizontal: spacing.x3 },
   column: { flexShrink: 1 },
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.x2_5,
     paddingHorizontal: spacing.x6,
@@ -156,8 +177,10 @@ const styles = StyleSheet.create({
   message: { color: plainColors.white },
   changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: spacing.x4 },
   changelog: { color: plainColors.white70, marginTop: spacing.x2 },
+  // Side by side at the end; stacked when they do not fit.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     gap: spacing.x2,
@@ -165,6 +188,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.x4,
     paddingBottom: spacing.x6,
   },
+  // A narrow dialog stacks the two, and a label that is still too wide wraps inside its button.
+  action: { flexShrink: 1 },
   textButton: {
     paddingHorizontal: spacing.x3,
     paddingVertical: spacing.x2_5,

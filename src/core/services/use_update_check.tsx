@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { useMotionTheme } from '../platform/reduced_motion';
 import { plainColors } from '../theme/palette';
 import { AppText } from '../widgets/app_text';
 import { SpinnerDialog, UpdateDialog } from './update_dialogs';
@@ -30,6 +31,7 @@ interface QueuedSnackBar {
 export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElement } {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const [snackBars, setSnackBars] = useState<readonly QueuedSnackBar[]>([]);
+  const motion = useMotionTheme();
   // Closing a dialog that is gone already does nothing.
   const close = (id: number) => setDialogs((list) => list.filter((shown) => shown.id !== id));
   const mounted = useRef(false);
@@ -82,6 +84,7 @@ export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElem
           key={current.id}
           visible
           duration={Snackbar.DURATION_SHORT}
+          theme={motion}
           onDismiss={() => setSnackBars((queue) => queue.filter((s) => s.id !== current.id))}
           style={{ backgroundColor: toneColors[current.tone] }}
           wrapperStyle={styles.wrapper}

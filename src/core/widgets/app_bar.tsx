@@ -11,9 +11,7 @@ export function AppBar({ title }: { title: string }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
       <View style={styles.row}>
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
+        <AppText style={styles.title}>{title}</AppText>
       </View>
     </View>
   );
@@ -22,7 +20,8 @@ export function AppBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: bar.backgroundColor, elevation: bar.elevation },
   row: {
-    height: sizes.appBar,
+    // Grows when a large font puts the title on two lines, rather than cut it.
+    minHeight: sizes.appBar,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.x4,

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { edgeWidth, forcedColorsBorder } from '../platform/forced_colors';
 import { raisedButtonTheme as defaults } from '../theme/widget_themes';
 import { spacing } from '../theme/tokens';
 import { AppText } from './app_text';
@@ -59,15 +60,18 @@ export function RaisedButton({
 }
 
 const styles = StyleSheet.create({
+  // The border shows the button's shape in forced colours; its room comes out of the padding.
   button: {
+    ...forcedColorsBorder,
     borderRadius: defaults.borderRadius,
-    paddingHorizontal: defaults.paddingHorizontal,
-    paddingVertical: defaults.paddingVertical,
+    paddingHorizontal: defaults.paddingHorizontal - edgeWidth(),
+    paddingVertical: defaults.paddingVertical - edgeWidth(),
     elevation: defaults.elevation,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
-  label: defaults.labelStyle,
+  // A label too long for a narrow window wraps inside the button instead of running out of it.
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2, flexShrink: 1 },
+  label: { ...defaults.labelStyle, flexShrink: 1, textAlign: 'center' },
 });

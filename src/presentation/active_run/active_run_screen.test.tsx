@@ -90,6 +90,34 @@ test('opening starts a fresh run: zero figures, running, one pause button, an em
   expect(buttons()).toEqual(['Pausar']);
 });
 
+// TalkBack meets each figure as one item: its name, its value and its unit in words.
+test('each figure is one item read with its name and unit; only the status row is live', async () => {
+  await launch();
+  await openRunPage();
+  ticks(6);
+  const groups = ['distance-group', 'metric-box'].flatMap((id) => screen.getAllByTestId(id));
+  expect(groups.map((group) => [group.props.accessible, group.props['aria-label']])).toEqual([
+    [true, `Distancia ${tracker.distanceKm.toFixed(2)} kilómetros`],
+    [true, 'Tiempo 00:06'],
+    [true, `Ritmo ${tracker.formattedCurrentPace} por kilómetro`],
+    [true, `Calorías ${tracker.calories}`],
+  ]);
+  expect(screen.getByTestId('route-slot').props).toMatchObject({
+    accessible: true,
+    'aria-label': 'Ruta en vivo',
+  });
+  const status = screen.getByTestId('run-status');
+  expect(status.props['aria-live']).toBe('polite');
+  expect(status).toHaveTextContent('GPS CONECTADO');
+  fireEvent.press(screen.getByLabelText('Pausar'));
+  expect(screen.getByTestId('run-status')).toHaveTextContent('EN PAUSA');
+  expect(
+    screen.UNSAFE_root.findAll(
+      (node: TestNode) => node.props['aria-live'] !== undefined && typeof node.type === 'string',
+    ),
+  ).toHaveLength(1);
+});
+
 test('each tick moves the figures and the route', async () => {
   await launch();
   await openRunPage();

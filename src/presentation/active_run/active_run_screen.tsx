@@ -1,5 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../core/platform/page_routes';
@@ -9,6 +15,7 @@ import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
+import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
 import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 import {
   RunningTrackerService,
@@ -17,6 +24,14 @@ import {
 import { FinishDialog } from './finish_dialog';
 import { RouteCanvasPainter } from './route_canvas_painter';
 import { RoundButton } from './round_button';
+import {
+  caloriesSpoken,
+  distanceSpoken,
+  durationSpoken,
+  paceSpoken,
+  routeCardLabel,
+  statusText,
+} from './run_page_texts';
 
 type Answer = boolean | undefined;
 
@@ -25,10 +40,11 @@ const StatusRow = memo(function StatusRow({ isPaused }: { isPaused: boolean }) {
   const color = isPaused ? plainColors.amber : palette.accent;
   return (
     <View style={styles.statusRow}>
-      <View style={styles.status}>
+      {/* Said when it changes, not on every tick: the figures have no live region. */}
+      <View style={styles.status} aria-live="polite" testID="run-status">
         <View style={[styles.dot, { backgroundColor: color }]} testID="status-dot" />
-        <AppText preset="caption" style={{ color }}>
-          {isPaused ? 'EN PAUSA' : 'GPS CONECTADO'}
+        <AppText preset="caption" style={[styles.statusText, { color }]}>
+          {statusText(isPaused)}
         </AppText>
       </View>
       {/* Settings are not part of the app yet: the button is there and does nothing. */}
@@ -66,21 +82,25 @@ function RouteCard({ route }: { route: RouteSoFar }) {
   );
 }
 
-/** One live figure: its value over its label, centred. */
+/** One live figure: its value over its label, centred, read as one item under `spoken`. */
 export const MetricBox = memo(function MetricBox({
   label,
   value,
+  spoken,
 }: {
   label: string;
   value: string;
+  spoken: string;
 }) {
   return (
-    <View style={styles.metric} testID="metric-box">
-      <AppText preset="figure" style={styles.metricValue}>
+    <SpokenGroup label={spoken} style={styles.metric} testID="metric-box">
+      <AppText preset="figure" style={styles.metricValue} {...spokenPart}>
         {value}
       </AppText>
-      <AppText preset="caption">{label}</AppText>
-    </View>
+      <AppText preset="caption" {...spokenPart}>
+        {label}
+      </AppText>
+    </SpokenGroup>
   );
 });
 
@@ -143,29 +163,67 @@ export function ActiveRunScreen() {
 
   const { isPaused } = tracker;
   useKeepScreenAwake(tracker.isCounting);
+  const { width } = useWindowDimensions();
+  const distance = tracker.distanceKm.toFixed(2);
+  const [groups, measureGroup] = useGroupHeights();
+  // The route card gives up height first: the figures and controls always keep what they need.
+  const narrow = width < NARROW_WINDOW;
+  const figuresNeed = groups + 2 * spacing.x6 + 4 * spacing.x2;
   return (
     <SafeAreaView style={styles.page} testID="active-run-page" role="main">
       <StatusRow isPaused={isPaused} />
-      <View style={styles.routeSlot} testID="route-slot">
+      <View
+        style={styles.routeSlot}
+        accessible
+        role="img"
+        aria-label={routeCardLabel}
+        testID="route-slot"
+      >
         <RouteCard route={tracker.routeSoFar} />
       </View>
       {/* The padding sits inside: on the outer view it would count outside its flex share. */}
-      <View style={styles.figuresSlot} testID="figures-slot">
-        <View style={styles.figures}>
-          <View style={styles.distanceGroup}>
-            <AppText preset="giant" style={styles.distance}>
-              {tracker.distanceKm.toFixed(2)}
-            </AppText>
-            <AppText preset="caption" style={styles.distanceLabel}>
-              KILÓMETROS
-            </AppText>
+      <View style={[styles.figuresSlot, { minHeight: figuresNeed }]} testID="figures-slot">
+        <View style={[styles.figures, narrow && styles.narrowFigures]}>
+          <SpokenGroup
+            label={distanceSpoken(distance)}
+            style={styles.distanceGroup}
+            testID="distance-group"
+          >
+            <View onLayout={measureGroup(0)} style={styles.distanceGroup}>
+              <AppText
+                preset="giant"
+                style={[styles.distance, giantSize(width)]}
+                maxFontSizeMultiplier={1}
+                {...spokenPart}
+              >
+                {distance}
+              </AppText>
+              <AppText preset="caption" style={styles.distanceLabel} {...spokenPart}>
+                KILÓMETROS
+              </AppText>
+            </View>
+          </SpokenGroup>
+          <View style={styles.metrics} onLayout={measureGroup(1)}>
+            <MetricBox
+              label="TIEMPO"
+              value={tracker.formattedDuration}
+              spoken={durationSpoken(tracker.formattedDuration)}
+            />
+            <MetricBox
+              label="RITMO"
+              value={`${tracker.formattedCurrentPace}/km`}
+              spoken={paceSpoken(tracker.formattedCurrentPace)}
+            />
+            <MetricBox
+              label="CALORÍAS"
+              value={`${tracker.calories} kcal`}
+              spoken={caloriesSpoken(tracker.calories)}
+            />
           </View>
-          <View style={styles.metrics}>
-            <MetricBox label="TIEMPO" value={tracker.formattedDuration} />
-            <MetricBox label="RITMO" value={`${tracker.formattedCurrentPace}/km`} />
-            <MetricBox label="CALORÍAS" value={`${tracker.calories} kcal`} />
-          </View>
-          <View style={styles.controls}>
+          <View
+            style={[styles.controls, narrow && styles.narrowControls]}
+            onLayout={measureGroup(2)}
+          >
             {isPaused ? (
               <>
                 <RoundButton
@@ -200,20 +258,49 @@ export function ActiveRunScreen() {
   );
 }
 
+/** The three groups' own heights, summed, as they were last laid out. */
+function useGroupHeights(): [number, (index: number) => (event: LayoutChangeEvent) => void] {
+  const [heights, setHeights] = useState([0, 0, 0]);
+  const measure = (index: number) => (event: LayoutChangeEvent) => {
+    const height = Math.ceil(event.nativeEvent.layout.height);
+    setHeights((old) =>
+      old[index] === height ? old : old.map((h, i) => (i === index ? height : h)),
+    );
+  };
+  return [heights[0] + heights[1] + heights[2], measure];
+}
+
+// "100.00" in the heaviest Inter is about 3.6 of its size wide; on a narrow window the giant
+// figure gets smaller to fit, and it does not grow with the system's font scale.
+const GIANT_WIDTH = 3.6;
+
+function giantSize(windowWidth: number) {
+  const fontSize = Math.min(
+    typeSizes.giant,
+    Math.floor((windowWidth - 2 * spacing.x6) / GIANT_WIDTH),
+  );
+  return { fontSize, lineHeight: Math.round(fontSize * 1.15) };
+}
+
+/** Below this width the figures keep less margin and the two controls stand closer. */
+const NARROW_WINDOW = 300;
+
 const DOT = 10;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
+  // Grows rather than push the gear off a narrow window when the status takes two lines.
   statusRow: {
-    height: sizes.appBar,
+    minHeight: sizes.appBar,
     paddingLeft: spacing.x6,
     paddingRight: spacing.x3,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2, flexShrink: 1 },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  statusText: { flexShrink: 1 },
   gear: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -222,7 +309,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gearPressed: { backgroundColor: withAlpha(plainColors.white, 30) },
-  routeSlot: { flex: 3 },
+  routeSlot: { flex: 3, minHeight: 0 },
   routeCard: {
     flex: 1,
     marginHorizontal: spacing.x4,
@@ -247,11 +334,19 @@ const styles = StyleSheet.create({
   chipText: { color: plainColors.white },
   figuresSlot: { flex: 4 },
   figures: { flex: 1, padding: spacing.x6, justifyContent: 'space-evenly' },
+  narrowFigures: { paddingHorizontal: spacing.x3 },
   distanceGroup: { alignItems: 'center' },
   distance: { color: plainColors.white },
   // The one wider caption: under the giant figure it needs more air.
   distanceLabel: { fontSize: typeSizes.small, lineHeight: 18, letterSpacing: 3 },
-  metrics: { flexDirection: 'row', justifyContent: 'space-around' },
+  // A row while the three fit with room between them, wrapped onto more rows when they do not.
+  metrics: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    columnGap: spacing.x4,
+    rowGap: spacing.x2,
+  },
   metric: { alignItems: 'center', gap: spacing.x1 },
   metricValue: { color: plainColors.white },
   controls: {
@@ -260,4 +355,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.x6,
   },
+  narrowControls: { gap: spacing.x4 },
 });

@@ -1,13 +1,16 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { forcedColorsOutline } from '../../core/platform/forced_colors';
+import { useMotionTheme } from '../../core/platform/reduced_motion';
 import { useBackDismiss } from '../../core/platform/use_back_dismiss';
 import { dialogBarrierTheme } from '../../core/theme/app_theme';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { RaisedButton } from '../../core/widgets/raised_button';
+import { useTextWidth } from '../../core/widgets/text_room';
 
 export const finishDialogTitle = '¿Finalizar Carrera?';
 
@@ -20,13 +23,16 @@ export interface FinishDialogProps {
 // Closed, it stays the same from tick to tick of the page beneath it: its portal is not redone.
 export const FinishDialog = memo(function FinishDialog({ visible, onAnswer }: FinishDialogProps) {
   useBackDismiss(visible, () => onAnswer(undefined));
+  const narrow = useTextWidth() < NARROW_WINDOW;
+  const motion = useMotionTheme();
+  const theme = useMemo(() => ({ ...dialogBarrierTheme, ...motion }), [motion]);
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={() => onAnswer(undefined)}
-        style={styles.dialog}
-        theme={dialogBarrierTheme}
+        style={[styles.dialog, narrow && styles.narrowDialog]}
+        theme={theme}
         testID="finish-dialog"
       >
         <View role="dialog" aria-label={finishDialogTitle} aria-modal>
@@ -61,8 +67,12 @@ export const FinishDialog = memo(function FinishDialog({ visible, onAnswer }: Fi
   );
 });
 
+// Below this width the dialog keeps only a small margin, so its text has room.
+const NARROW_WINDOW = 360;
+
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: radii.panel },
+  dialog: { ...forcedColorsOutline, backgroundColor: palette.surface, borderRadius: radii.panel },
+  narrowDialog: { marginHorizontal: spacing.x3 },
   title: { color: plainColors.white, paddingHorizontal: spacing.x6 },
   body: { color: plainColors.white70, marginTop: spacing.x4, paddingHorizontal: spacing.x6 },
   // The dialog's usual action insets. Each action grows: side by side when both fit, and
@@ -75,7 +85,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: spacing.x2,
   },
-  action: { flexGrow: 1 },
+  action: { flexGrow: 1, flexShrink: 1 },
   textButton: {
     minHeight: sizes.touchTarget,
     paddingHorizontal: spacing.x3,
@@ -84,6 +94,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: withAlpha(plainColors.white, 30) },
-  textButtonLabel: { color: plainColors.white60 },
+  textButtonLabel: { color: plainColors.white60, textAlign: 'center' },
   confirmLabel: { fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { forcedColorsBorder } from '../../core/platform/forced_colors';
 import { MaterialIcons } from '../../core/widgets/icons';
 
 export const ROUND_BUTTON_SIZE = 80;
@@ -35,6 +36,7 @@ export const RoundButton = memo(function RoundButton({
 
 const styles = StyleSheet.create({
   button: {
+    ...forcedColorsBorder,
     width: ROUND_BUTTON_SIZE,
     height: ROUND_BUTTON_SIZE,
     borderRadius: ROUND_BUTTON_SIZE / 2,

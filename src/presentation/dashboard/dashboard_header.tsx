@@ -32,9 +32,14 @@ export function DashboardHeader() {
 const AVATAR = sizes.touchTarget;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.x3,
+  },
   titles: { flexShrink: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2_5 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.x2_5 },
   title: { color: plainColors.white },
   badge: {
     paddingHorizontal: spacing.x2,

@@ -159,6 +159,7 @@ const styles = StyleSheet.create({
   sectionRow: {
     marginTop: spacing.x8,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { forcedColorsOutline, keepFillInForcedColors } from '../../core/platform/forced_colors';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
@@ -79,18 +80,38 @@ const styles = StyleSheet.create({
     padding: spacing.x5,
     overflow: 'hidden',
   },
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    columnGap: spacing.x3,
+  },
   title: { color: palette.accent },
   percent: { color: plainColors.white },
   track: {
+    ...forcedColorsOutline,
     marginTop: spacing.x3_5,
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     backgroundColor: palette.background,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: BAR_HEIGHT / 2, backgroundColor: palette.accent },
-  metrics: { marginTop: spacing.x5, flexDirection: 'row', justifyContent: 'space-between' },
+  fill: {
+    ...keepFillInForcedColors,
+    height: '100%',
+    borderRadius: BAR_HEIGHT / 2,
+    backgroundColor: palette.accent,
+  },
+  // Wrapped onto more rows where the three do not fit side by side with a gap.
+  metrics: {
+    marginTop: spacing.x5,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: spacing.x4,
+    rowGap: spacing.x3,
+  },
   metric: { alignItems: 'flex-start' },
   metricValue: { color: plainColors.white, marginTop: spacing.x1 },
 });

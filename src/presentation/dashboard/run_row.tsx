@@ -5,15 +5,17 @@ import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
 import { MaterialIcons } from '../../core/widgets/icons';
+import { useFontScale } from '../../core/widgets/text_room';
 import type { RunRowTexts } from './dashboard_figures';
 
 export function RunRow({ texts }: { texts: RunRowTexts }) {
+  const middleMin = MIDDLE_MIN * useFontScale();
   return (
     <View style={styles.row} testID="run-row">
       <Decorative style={styles.tile}>
         <MaterialIcons name="directions-run" size={sizes.icon} color={palette.accent} />
       </Decorative>
-      <View style={styles.middle}>
+      <View style={[styles.middle, { flexBasis: middleMin }]}>
         <AppText preset="value" style={styles.distance}>
           {texts.distance}
         </AppText>
@@ -33,10 +35,14 @@ export function RunRow({ texts }: { texts: RunRowTexts }) {
   );
 }
 
+const MIDDLE_MIN = 96;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: spacing.x2,
     padding: spacing.x4,
     borderRadius: radii.card,
     borderWidth: 1,
@@ -51,10 +57,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, marginLeft: spacing.x4 },
+  // Beside the icon while there is room; on a narrow window the parts wrap onto rows of their own.
+  middle: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.x4 },
   distance: { color: plainColors.white },
   detail: { color: palette.textMuted, marginTop: spacing.x0_5 },
-  right: { alignItems: 'flex-end', marginLeft: spacing.x3 },
+  right: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: spacing.x3 },
   calories: { color: palette.caloriesOrange },
   elevation: { color: plainColors.grey400, marginTop: spacing.x0_5 },
 });

@@ -21,3 +21,20 @@ export const DISTANCE_UNIT = ' km';
 export function distanceNumber(distanceKm: number): string {
   return distanceFigure(distanceKm, 2);
 }
+
+/** What a screen reader says for a card: date, distance, time and pace, in words it can read. */
+export function runCardSpoken(run: {
+  date: DateTime;
+  distanceKm: number;
+  formattedDuration: string;
+  formattedPace: string;
+}): string {
+  const { date } = run;
+  const day = `${date.day}/${date.month}/${date.year} ${pad2(date.hour)}:${pad2(date.minute)}`;
+  return [
+    day,
+    `Distancia ${distanceNumber(run.distanceKm)} kilómetros`,
+    `Tiempo Total ${run.formattedDuration}`,
+    `Ritmo Medio ${run.formattedPace} por kilómetro`,
+  ].join(', ');
+}

@@ -4,8 +4,16 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
 import { radii, spacing, textPresets, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
+import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
+import { useFontScale } from '../../core/widgets/text_room';
 import type { RunSummary } from '../../data/models/run_summary';
-import { DISTANCE_UNIT, dateLine, distanceNumber, splitChipText } from './history_texts';
+import {
+  DISTANCE_UNIT,
+  dateLine,
+  distanceNumber,
+  runCardSpoken,
+  splitChipText,
+} from './history_texts';
 
 interface FigureProps {
   value: string;
@@ -16,13 +24,14 @@ interface FigureProps {
 }
 
 function Figure({ value, unit, label, style }: FigureProps) {
+  const column = FIGURE_COLUMN * useFontScale();
   return (
-    <View style={styles.figure} testID="run-figure">
-      <AppText style={style} numberOfLines={1}>
+    <View style={[styles.figure, { flexBasis: column }]} testID="run-figure">
+      <AppText style={style} {...spokenPart}>
         {value}
         {unit !== undefined && <AppText style={[style, styles.unit]}>{unit}</AppText>}
       </AppText>
-      <AppText preset="label" style={styles.figureLabel}>
+      <AppText preset="label" style={styles.figureLabel} {...spokenPart}>
         {label}
       </AppText>
     </View>
@@ -32,24 +41,29 @@ function Figure({ value, unit, label, style }: FigureProps) {
 function RunCardBase({ run }: { run: RunSummary }) {
   return (
     <View style={styles.card} testID="run-card">
-      <View style={styles.topRow}>
-        <AppText preset="label">{dateLine(run.date)}</AppText>
-        <View style={styles.badge}>
-          <AppText preset="badge" style={styles.badgeText}>
-            OUTDOOR RUN
+      {/* One item for the reader; the splits below stay apart, reached one by one. */}
+      <SpokenGroup label={runCardSpoken(run)} testID="run-card-summary">
+        <View style={styles.topRow}>
+          <AppText preset="label" {...spokenPart}>
+            {dateLine(run.date)}
           </AppText>
+          <View style={styles.badge}>
+            <AppText preset="badge" style={styles.badgeText} {...spokenPart}>
+              OUTDOOR RUN
+            </AppText>
+          </View>
         </View>
-      </View>
-      <View style={styles.figures}>
-        <Figure
-          value={distanceNumber(run.distanceKm)}
-          unit={DISTANCE_UNIT}
-          label="Distancia"
-          style={styles.distance}
-        />
-        <Figure value={run.formattedPace} label="Ritmo Medio" style={styles.pace} />
-        <Figure value={run.formattedDuration} label="Tiempo Total" style={styles.duration} />
-      </View>
+        <View style={styles.figures}>
+          <Figure
+            value={distanceNumber(run.distanceKm)}
+            unit={DISTANCE_UNIT}
+            label="Distancia"
+            style={styles.distance}
+          />
+          <Figure value={run.formattedPace} label="Ritmo Medio" style={styles.pace} />
+          <Figure value={run.formattedDuration} label="Tiempo Total" style={styles.duration} />
+        </View>
+      </SpokenGroup>
       <View style={styles.divider} />
       <AppText preset="labelStrong" style={styles.splitsHeading}>
         Splits por Kilómetro:
@@ -70,6 +84,9 @@ function RunCardBase({ run }: { run: RunSummary }) {
 /** One run: date and badge, the three figures, and a chip per kilometre. Takes no taps. */
 export const RunCard = memo(RunCardBase);
 
+// The widest distance, "999.99 km", is about this wide.
+const FIGURE_COLUMN = 104;
+
 const rowFigure = { ...textPresets.title, lineHeight: textPresets.headline.lineHeight };
 
 const styles = StyleSheet.create({
@@ -88,9 +105,10 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.accent, 30),
   },
   badgeText: { color: palette.accent },
-  // Equal columns with a gap, so no figure runs into the next.
-  figures: { flexDirection: 'row', marginTop: spacing.x4, gap: spacing.x2 },
-  figure: { flex: 1, minWidth: 0 },
+  // Equal columns with a gap, so no figure runs into the next; where three columns would be too
+  // narrow for the widest figure, they wrap onto more rows rather than cut a figure.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.x4, gap: spacing.x2 },
+  figure: { flexGrow: 1, flexShrink: 0 },
   figureLabel: { marginTop: spacing.x1 },
   // The three values share the distance's line height, so they sit on one baseline.
   distance: { ...textPresets.headline, color: plainColors.white, fontWeight: '800' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
@@ -101,6 +101,39 @@ test.each<[string, string, number[], number, string[]]>([
     'Splits por Kilómetro:',
     ...chipTexts,
   ]);
+});
+
+test('a card reads as one item: date, distance, time and pace; its splits stay apart', async () => {
+  await plantHistory([run('r', '2025-03-05T07:04:00.000', [5.25], 5.24)]);
+  renderScreen();
+  const summary = await screen.findByTestId('run-card-summary');
+  expect(summary.props).toMatchObject({
+    accessible: true,
+    'aria-label': `5/3/2025 07:04, Distancia 5.24 kilómetros, Tiempo Total 27:20, Ritmo Medio 5'12" por kilómetro`,
+  });
+  expect(summary).not.toHaveTextContent(/Km 1/);
+  expect(screen.getByText(`Km 1: 5'15"`)).toBeTruthy();
+});
+
+// With Android's larger font sizes, each figure's column grows with its text, and a row that
+// cannot hold three such columns wraps rather than cut "999.99 km".
+test.each([
+  [1, 104],
+  [2, 208],
+])('at font scale %p, a figure column is at least %p wide', async (fontScale, width) => {
+  const window = Dimensions.get('window');
+  act(() => Dimensions.set({ window: { ...window, fontScale } }));
+  try {
+    await plantHistory([run('r', '2025-03-05T07:04:00.000', [5.25])]);
+    renderScreen();
+    await screen.findByTestId('run-card');
+    const columns = screen
+      .getAllByTestId('run-figure')
+      .map((figure) => StyleSheet.flatten(figure.props.style).flexBasis);
+    expect(columns).toEqual([width, width, width]);
+  } finally {
+    act(() => Dimensions.set({ window }));
+  }
 });
 
 test('the spinner shows until the load completes, then every run in list order', async () => {

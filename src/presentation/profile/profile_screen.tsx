@@ -11,6 +11,7 @@ import { AppText } from '../../core/widgets/app_text';
 import { CornerGradient } from '../../core/widgets/corner_gradient';
 import { Decorative } from '../../core/widgets/decorative';
 import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
+import { useFontScale } from '../../core/widgets/text_room';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
@@ -34,17 +35,25 @@ export const RecordItem = memo(function RecordItem({
   );
 });
 
+/** A row's two lines: beside the icon while there is room for them, under it when not. */
+function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
+  const basis = TILE_TEXTS * useFontScale();
+  return (
+    <View style={[styles.tileTexts, { flexBasis: basis }]}>
+      <AppText preset="bodyLarge" style={styles.tileTitle}>
+        {title}
+      </AppText>
+      <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
+    </View>
+  );
+}
+
 /** A settings row; without `onTap` it takes no touches at all and looks just the same. */
 function _optionTile(icon: ReactNode, title: string, subtitle: string, onTap?: () => void) {
   const content = (
     <>
       <Decorative style={styles.tileIcon}>{icon}</Decorative>
-      <View style={styles.tileTexts}>
-        <AppText preset="bodyLarge" style={styles.tileTitle}>
-          {title}
-        </AppText>
-        <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
-      </View>
+      <TileTexts title={title} subtitle={subtitle} />
       <Decorative>
         <MaterialIcons name="chevron-right" size={20} color={plainColors.grey} />
       </Decorative>
@@ -78,6 +87,7 @@ function _sectionCard(rows: readonly ReactElement[]) {
 }
 
 function AthleteCard() {
+  const basis = ATHLETE_TEXTS * useFontScale();
   return (
     <View style={styles.athleteCard}>
       <View style={styles.avatar}>
@@ -85,7 +95,7 @@ function AthleteCard() {
           VR
         </AppText>
       </View>
-      <View style={styles.athleteTexts}>
+      <View style={[styles.athleteTexts, { flexBasis: basis }]}>
         <AppText preset="heading" style={styles.name}>
           Velmiro Runner
         </AppText>
@@ -161,12 +171,18 @@ export function OrdavoProfileScreen() {
 }
 
 const AVATAR = 64;
+// The narrowest the texts beside the avatar and the icons may get before they go under them,
+// at the base font size: "Actualizaciones" and "Maratonista" each keep to one line.
+const TILE_TEXTS = 140;
+const ATHLETE_TEXTS = 120;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { padding: spacing.x5, gap: spacing.x5 },
   athleteCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.x3,
     alignItems: 'center',
     padding: spacing.x5,
     borderRadius: radii.panel,
@@ -183,7 +199,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.accent, 40),
   },
   initials: { color: palette.accent },
-  athleteTexts: { flex: 1, marginLeft: spacing.x4 },
+  athleteTexts: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.x4 },
   name: { color: plainColors.white },
   level: { color: palette.accent, fontWeight: '600', marginTop: spacing.x1 },
   recordsCard: {
@@ -195,7 +211,13 @@ const styles = StyleSheet.create({
   },
   recordsHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
   recordsTitle: { color: plainColors.white },
-  recordsRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.x5 },
+  recordsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    gap: spacing.x4,
+    marginTop: spacing.x5,
+  },
   recordItem: { alignItems: 'center' },
   recordValue: { color: palette.accent },
   recordLabel: { color: palette.textMuted, marginTop: spacing.x1 },
@@ -209,6 +231,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: palette.border },
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 72,
     paddingHorizontal: spacing.x4,
@@ -216,7 +239,7 @@ const styles = StyleSheet.create({
   },
   tilePressed: { backgroundColor: withAlpha(palette.textPrimary, 26) },
   tileIcon: { width: sizes.icon, alignItems: 'center', marginRight: spacing.x4 },
-  tileTexts: { flex: 1 },
+  tileTexts: { flexGrow: 1, flexShrink: 1 },
   tileTitle: { color: plainColors.white },
   tileSubtitle: { color: palette.textMuted },
   footer: { alignItems: 'center', marginVertical: spacing.x2_5, gap: spacing.x1 },
