@@ -306,8 +306,10 @@ describe('what a screen reader meets', () => {
     const card = tabPage(page, 1).getByTestId('run-card').first();
     await card.waitFor();
     const tree = await card.ariaSnapshot();
-    expect(tree).toContain(
-      `group "5/3/2025 07:34, Distancia 5.24 kilómetros, Tiempo Total 27:20, Ritmo Medio 5'12\\" por kilómetro"`,
+    // The demonstration runs are dated from the first read, which may come before or after the
+    // held clock's jump a minute on.
+    expect(tree).toMatch(
+      /group "5\/3\/2025 07:3[45], Distancia 5\.24 kilómetros, Tiempo Total 27:20, Ritmo Medio 5'12\\" por kilómetro"/,
     );
     // The splits are read as they are shown, after the card's own item.
     expect(tree).toContain(`text: "Splits por Kilómetro: Km 1: 5'15\\" Km 2: 5'10\\"`);
