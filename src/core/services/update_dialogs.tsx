@@ -22,10 +22,15 @@ export const updateDialogLabel = 'Nueva Versión';
 // The spinner's own name differs from its dialog's, so that each name finds one element.
 export const spinnerProgressLabel = 'Esperando la respuesta';
 
+/** The system back closes either dialog; both follow the reduced-motion setting. */
+function useDialogTheme(onDismiss: () => void) {
+  useBackDismiss(true, onDismiss);
+  return { ...dialogBarrierTheme, ...useMotionTheme() };
+}
+
 /** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
 export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
-  useBackDismiss(true, onDismiss);
-  const motion = useMotionTheme();
+  const theme = useDialogTheme(onDismiss);
   return (
     <Modal
       visible
@@ -33,7 +38,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       dismissableBackButton
       onDismiss={onDismiss}
       contentContainerStyle={styles.spinnerBox}
-      theme={{ ...dialogBarrierTheme, ...motion }}
+      theme={theme}
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
@@ -47,30 +52,28 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   latestVersion: string;
   changelog: string;
-  onLater: () => void;
   onDownload: () => void;
+  /** "Luego", a tap outside and the system back. */
   onDismiss: () => void;
 }
 
 export function UpdateDialog({
   latestVersion,
   changelog,
-  onLater,
   onDownload,
   onDismiss,
 }: UpdateDialogProps) {
-  useBackDismiss(true, onDismiss);
+  const theme = useDialogTheme(onDismiss);
   const narrow = useTextWidth() < NARROW_WINDOW;
-  const motion = useMotionTheme();
   return (
     <Dialog
       visible
       onDismiss={onDismiss}
       style={[styles.dialog, narrow && styles.narrowDialog]}
-      theme={{ ...dialogBarrierTheme, ...motion }}
+      theme={theme}
       testID="update-dialog"
     >
       <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
@@ -88,12 +91,8 @@ export function UpdateDialog({
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            onPress={onLater}
-            style={({ pressed }) => [
-              styles.action,
-              styles.textButton,
-              pressed && styles.textButtonPressed,
-            ]}
+            onPress={onDismiss}
+            style={({ pressed }) => [styles.action, styles.textButton, pressed && styles.pressed]}
           >
             <AppText preset="button" style={styles.textButtonLabel}>
               Luego
@@ -195,6 +194,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.x2_5,
     borderRadius: radii.panel,
   },
-  textButtonPressed: { backgroundColor: withAlpha(plainColors.white, 20) },
+  pressed: { backgroundColor: withAlpha(plainColors.white, 20) },
   textButtonLabel: { color: plainColors.white60 },
 });
