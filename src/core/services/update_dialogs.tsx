@@ -9,7 +9,7 @@ import { useBackDismiss } from '../platform/use_back_dismiss';
 
 import { dialogBarrierTheme } from '../theme/app_theme';
 import { palette, plainColors, withAlpha } from '../theme/palette';
-import { radii, sizes, spacing, typeSizes } from '../theme/tokens';
+import { radii, sizes, spacing } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
 import { MaterialIcons } from '../widgets/icons';
@@ -81,7 +81,9 @@ export function UpdateDialog({
           <Decorative>
             <MaterialIcons name="system-update" size={sizes.icon} color={palette.accent} />
           </Decorative>
-          <AppText style={styles.title}>Nueva Versión</AppText>
+          <AppText preset="figure" style={styles.title}>
+            Nueva Versión
+          </AppText>
         </View>
         <ScrollingContent>
           <AppText style={styles.message}>{`Versión ${latestVersion} ya está disponible.`}</AppText>
@@ -98,13 +100,7 @@ export function UpdateDialog({
               Luego
             </AppText>
           </Pressable>
-          <RaisedButton
-            label="Descargar APK"
-            onPress={onDownload}
-            backgroundColor={palette.accent}
-            foregroundColor={plainColors.black}
-            style={styles.action}
-          />
+          <RaisedButton label="Descargar APK" onPress={onDownload} style={styles.action} />
         </View>
       </View>
     </Dialog>
@@ -159,12 +155,7 @@ const styles = StyleSheet.create({
     gap: spacing.x2_5,
     paddingHorizontal: spacing.x6,
   },
-  title: {
-    color: plainColors.white,
-    fontSize: typeSizes.figure,
-    lineHeight: 32,
-    fontWeight: '700',
-  },
+  title: { color: plainColors.white },
   scrollArea: {
     paddingHorizontal: 0,
     marginTop: spacing.x2,
