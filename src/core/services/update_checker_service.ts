@@ -31,7 +31,7 @@ export const isWebAddress = (text: string) => webAddress.test(text);
 
 function updateUrl(): string {
   const base = updateBaseUrl() ?? '';
-  if (!isWebAddress(base) || !/^https:/i.test(base) || /[?#]/.test(base)) {
+  if (!isWebAddress(base) || !/^https:[^?#]*$/i.test(base)) {
     throw new CheckFailure(
       'Exception',
       `la URL base de actualizaciones no es una dirección https: ${base}`,
@@ -44,15 +44,14 @@ function updateUrl(): string {
 /** One GET, status and whole body within the time limit, which also aborts the request. */
 async function getWithTimeLimit(url: string) {
   const controller = new AbortController();
+  const timedOut = new CheckFailure(
+    'TimeoutException',
+    `sin respuesta en ${requestTimeLimitMs / 1000} segundos`,
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(
-        new CheckFailure(
-          'TimeoutException',
-          `sin respuesta en ${requestTimeLimitMs / 1000} segundos`,
-        ),
-      );
+      reject(timedOut);
       controller.abort();
     }, requestTimeLimitMs);
   });
