@@ -167,7 +167,6 @@ const styles = StyleSheet.create({
   message: { color: plainColors.white },
   changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: spacing.x4 },
   changelog: { color: plainColors.white70, marginTop: spacing.x2 },
-  // Side by side at the end; stacked when they do not fit.
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

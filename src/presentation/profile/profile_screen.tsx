@@ -23,7 +23,6 @@ const records = [
 
 const iconLook = { size: sizes.icon, color: palette.accent };
 
-/** The settings rows; only the last one answers a tap. */
 const settings = [
   {
     icon: <MaterialIcons name="straighten" {...iconLook} />,
@@ -43,7 +42,6 @@ const settings = [
   },
 ];
 
-/** One personal record: the value in accent over its small muted label. */
 function _recordItem(label: string, value: string) {
   return (
     <View key={label} style={styles.recordItem} testID="record-item">
