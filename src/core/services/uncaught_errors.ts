@@ -1,26 +1,12 @@
-interface ErrorReporter {
-  reportError(error: unknown): void;
-}
+type Reporter = (error: unknown) => void;
 
 /**
- * Hands an error that nothing handles to the platform's reporting of uncaught errors, without
- * ending the app. A rejected promise left alone is not enough: release builds on Hermes track no
- * unhandled rejections, so the error would vanish.
+ * Hands an error that nothing handles to the platform's reporting of uncaught errors (React
+ * Native's ErrorUtils, the browser's reportError), without ending the app. A rejected promise
+ * left alone is not enough: release builds on Hermes track no unhandled rejections.
  */
 export function reportUncaughtError(error: unknown): void {
-  // React Native: the red box in development, the native exception log in release.
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorReporter }).ErrorUtils;
-  if (errorUtils) {
-    errorUtils.reportError(error);
-    return;
-  }
-  // Browsers: the window's error event and the console.
-  const page = globalThis as Partial<ErrorReporter>;
-  if (typeof page.reportError === 'function') {
-    page.reportError(error);
-    return;
-  }
-  setTimeout(() => {
-    throw error;
-  });
+  const scope = globalThis as { ErrorUtils?: { reportError: Reporter }; reportError?: Reporter };
+  if (scope.ErrorUtils) scope.ErrorUtils.reportError(error);
+  else scope.reportError?.(error);
 }

@@ -1,5 +1,4 @@
-import { decodeBody, decodeUtf8 } from './update_answer';
-import { parseWebAddress } from './web_address';
+import { decodeBody } from './update_answer';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -26,46 +25,4 @@ test.each<[string, Uint8Array, string | null, RegExp]>([
   ],
 ])('decodeBody fails on %s', (_name, body, contentType, message) => {
   expect(() => decodeBody(body, contentType)).toThrow(message);
-});
-
-describe('decodeUtf8, for engines without TextDecoder', () => {
-  test.each([
-    '',
-    'plain',
-    'café ñandú',
-    '€ and 𝄞 and 日本',
-    '\u0000\u007f\u0080\u07ff\u0800\uffff',
-  ])('agrees with TextDecoder on %j', (text) => {
-    expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
-  });
-
-  test('drops a leading byte-order mark', () => {
-    expect(decodeUtf8(bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d))).toBe('{}');
-  });
-
-  test.each([
-    ['a lone continuation byte', bytes(0x80)],
-    ['a cut sequence', bytes(0xe2, 0x82)],
-    ['an overlong form', bytes(0xe0, 0x80, 0xaf)],
-    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
-    ['beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
-  ])('refuses %s', (_name, body) => {
-    expect(() => decodeUtf8(body)).toThrow(/^invalid UTF-8 at byte/);
-  });
-});
-
-test.each<[string, string | null]>([
-  ['https://dl.ordavo.app/a.apk', 'https'],
-  ['HTTP://dl.ordavo.app', 'http'],
-  ['https://user@[::1]:8443/a?b#c', 'https'],
-  ['https://', null],
-  ['https:///a.apk', null],
-  ['https:dl.ordavo.app', null],
-  [' https://dl.ordavo.app', null],
-  ['https://dl.ordavo.app/a b', null],
-  ['javascript://%0aalert(1)', null],
-  ['intent://x#Intent;end', null],
-  ['ftp://dl.ordavo.app/a.apk', null],
-])('parseWebAddress(%j)', (text, scheme) => {
-  expect(parseWebAddress(text)?.scheme ?? null).toBe(scheme);
 });

@@ -7,7 +7,7 @@ import { AppTheme } from '../theme/app_theme';
 import { plainColors } from '../theme/palette';
 import { defaultChangelog } from './update_answer';
 import { spinnerDialogLabel, updateDialogLabel } from './update_dialogs';
-import { UpdateCheckerService } from './update_checker_service';
+import { isWebAddress, UpdateCheckerService } from './update_checker_service';
 import { useUpdateCheck } from './use_update_check';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -234,7 +234,7 @@ const answers: [string, FetchBehaviour, Outcome][] = [
     'a redirect whose end is not told',
     { body: '{}', url: '', redirected: true },
     {
-      snack: `${prefix}Exception: la respuesta llegó por una redirección sin dirección`,
+      snack: `${prefix}Exception: la respuesta llegó por una redirección a una dirección que no es https: `,
       color: plainColors.red800,
     },
   ],
@@ -398,6 +398,22 @@ describe('the spinner', () => {
     expect(openUpdateDialog).not.toHaveBeenCalled();
     check.mockRestore();
   });
+});
+
+test.each<[string, boolean]>([
+  ['https://dl.ordavo.app/a.apk', true],
+  ['HTTP://dl.ordavo.app', true],
+  ['https://user@[::1]:8443/a?b#c', true],
+  ['https://', false],
+  ['https:///a.apk', false],
+  ['https:dl.ordavo.app', false],
+  [' https://dl.ordavo.app', false],
+  ['https://dl.ordavo.app/a b', false],
+  ['javascript://%0aalert(1)', false],
+  ['intent://x#Intent;end', false],
+  ['ftp://dl.ordavo.app/a.apk', false],
+])('isWebAddress(%j)', (text, web) => {
+  expect(isWebAddress(text)).toBe(web);
 });
 
 describe('the update dialog', () => {

@@ -1,9 +1,7 @@
 import { appInfo, updateBaseUrl } from '../app_info';
 import { jsonDecode } from '../json/json';
-import { errorText } from '../platform/platform_plugin';
 import { urlOpenerPlugin } from '../platform/url_opener';
 import { CheckFailure, decodeBody, readUpdateAnswer } from './update_answer';
-import { parseWebAddress } from './web_address';
 
 export const requestTimeLimitMs = 8000;
 export const failurePrefix = 'No se pudo verificar actualizaciones: ';
@@ -17,30 +15,23 @@ export type SnackBarTone = 'success' | 'failure';
  */
 export interface UpdateCheckScreen {
   isMounted(): boolean;
-  /** The waiting spinner, over the whole app. */
   openSpinner(): () => void;
-  /** The update dialog, over the whole app; "Luego" and a tap outside close it. */
   openUpdateDialog(dialog: {
     latestVersion: string;
     changelog: string;
     onDownload: () => void;
   }): () => void;
-  /** A snack bar at the bottom of the screen. */
   showSnackBar(text: string, tone: SnackBarTone): void;
 }
 
-interface Answer {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
+const webAddress = /^https?:\/\/[^\u0000-\u0020\u007F/?#]+([/?#][^\u0000-\u0020\u007F]*)?$/i;
+
+/** An http(s) address with a host: addresses from the network are handed on only if they are. */
+export const isWebAddress = (text: string) => webAddress.test(text);
 
 function updateUrl(): string {
-  const base = updateBaseUrl();
-  if (base === undefined) {
-    throw new CheckFailure('Exception', 'no hay una URL base de actualizaciones');
-  }
-  if (parseWebAddress(base)?.scheme !== 'https' || /[?#]/.test(base)) {
+  const base = updateBaseUrl() ?? '';
+  if (!isWebAddress(base) || !/^https:[^?#]*$/i.test(base)) {
     throw new CheckFailure(
       'Exception',
       `la URL base de actualizaciones no es una dirección https: ${base}`,
@@ -51,31 +42,26 @@ function updateUrl(): string {
 }
 
 /** One GET, status and whole body within the time limit, which also aborts the request. */
-async function getWithTimeLimit(url: string): Promise<Answer> {
+async function getWithTimeLimit(url: string) {
   const controller = new AbortController();
+  const timedOut = new CheckFailure(
+    'TimeoutException',
+    `sin respuesta en ${requestTimeLimitMs / 1000} segundos`,
+  );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(
-        new CheckFailure(
-          'TimeoutException',
-          `sin respuesta en ${requestTimeLimitMs / 1000} segundos`,
-        ),
-      );
+      reject(timedOut);
       controller.abort();
     }, requestTimeLimitMs);
   });
-  const request = (async (): Promise<Answer> => {
-    const response = await fetch(url, {
-      method: 'GET',
-      redirect: 'follow',
-      signal: controller.signal,
-    });
-    refuseInsecureRedirect(response);
-    const body = await response.arrayBuffer();
-    const contentType = response.headers.get('content-type');
-    return { status: response.status, contentType, bytes: new Uint8Array(body) };
-  })();
+  const request = fetch(url, { method: 'GET', redirect: 'follow', signal: controller.signal }).then(
+    async (response) => {
+      refuseInsecureRedirect(response);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    },
+  );
   // Once the time limit has won, however the request ends (aborted or late) is of no interest.
   request.catch(() => undefined);
   try {
@@ -86,45 +72,27 @@ async function getWithTimeLimit(url: string): Promise<Answer> {
 }
 
 /**
- * The base URL is https, but the client follows redirects wherever they lead: an answer that
- * ended anywhere but https (or whose end is unknown after a redirect) is not taken. Browsers
- * report `redirected`; React Native's fetch gives only the final `url`, so both are read.
+ * The client follows redirects wherever they lead: an answer that ended anywhere but https is
+ * not taken. Browsers report `redirected`; React Native's fetch gives only the final `url`.
  */
-function refuseInsecureRedirect(response: Response): void {
-  const finalUrl = response.url ?? '';
-  if (finalUrl === '') {
-    if (response.redirected === true) {
-      throw new CheckFailure('Exception', 'la respuesta llegó por una redirección sin dirección');
-    }
-    return;
-  }
-  if (parseWebAddress(finalUrl)?.scheme !== 'https') {
+function refuseInsecureRedirect({ url, redirected }: Response): void {
+  if (!url && !redirected) return;
+  if (!/^https:/i.test(url ?? '')) {
+    // Scheme and authority only: a whole address has no place to wrap, and the snack bar cuts it.
+    const origin = /^[A-Za-z][A-Za-z0-9+.-]*:(\/\/[^/?#]*)?/.exec(url ?? '')?.[0] ?? url;
     throw new CheckFailure(
       'Exception',
-      `la respuesta llegó por una redirección a una dirección que no es https: ${originOf(finalUrl)}`,
+      `la respuesta llegó por una redirección a una dirección que no es https: ${origin}`,
     );
   }
 }
 
-// Scheme and authority only: a whole address has no place to wrap, and the snack bar cuts it.
-function originOf(url: string): string {
-  return /^[A-Za-z][A-Za-z0-9+.-]*:(\/\/[^/?#]*)?/.exec(url)?.[0] ?? url;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? String(error) : errorText(error);
-}
-
-/** "Descargar APK" after the dialog has closed: only a web address goes to the opener. */
 async function openDownload(downloadUrl: string): Promise<void> {
-  if (downloadUrl === '') return;
-  const address = parseWebAddress(downloadUrl);
   // Anything but http(s) from the network (intent:, file:, javascript:, …) counts as a "no".
-  if (!address) return;
+  if (!isWebAddress(downloadUrl)) return;
   try {
     const opener = urlOpenerPlugin.module;
-    if (!(await opener.canOpen(address.href))) return;
-    await opener.openExternal(address.href);
+    if (await opener.canOpen(downloadUrl)) await opener.openExternal(downloadUrl);
   } catch {
     // An opener that fails is an opener that said no: the user sees nothing either way.
   }
@@ -152,7 +120,7 @@ export class UpdateCheckerService {
     } catch (error) {
       if (!screen.isMounted()) return;
       closeSpinner();
-      screen.showSnackBar(failurePrefix + failureText(error), 'failure');
+      screen.showSnackBar(failurePrefix + String(error), 'failure');
     }
   }
 

@@ -9,7 +9,7 @@ import { useBackDismiss } from '../platform/use_back_dismiss';
 
 import { dialogBarrierTheme } from '../theme/app_theme';
 import { palette, plainColors, withAlpha } from '../theme/palette';
-import { radii, sizes, spacing, typeSizes } from '../theme/tokens';
+import { radii, sizes, spacing } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
 import { MaterialIcons } from '../widgets/icons';
@@ -22,10 +22,15 @@ export const updateDialogLabel = 'Nueva Versión';
 // The spinner's own name differs from its dialog's, so that each name finds one element.
 export const spinnerProgressLabel = 'Esperando la respuesta';
 
+/** The system back closes either dialog; both follow the reduced-motion setting. */
+function useDialogTheme(onDismiss: () => void) {
+  useBackDismiss(true, onDismiss);
+  return { ...dialogBarrierTheme, ...useMotionTheme() };
+}
+
 /** Only a spinner over the dimmed page; a tap outside leaves it, the system back closes it. */
 export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
-  useBackDismiss(true, onDismiss);
-  const motion = useMotionTheme();
+  const theme = useDialogTheme(onDismiss);
   return (
     <Modal
       visible
@@ -33,7 +38,7 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       dismissableBackButton
       onDismiss={onDismiss}
       contentContainerStyle={styles.spinnerBox}
-      theme={{ ...dialogBarrierTheme, ...motion }}
+      theme={theme}
       testID="update-spinner"
     >
       <View role="dialog" aria-label={spinnerDialogLabel}>
@@ -47,30 +52,28 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   latestVersion: string;
   changelog: string;
-  onLater: () => void;
   onDownload: () => void;
+  /** "Luego", a tap outside and the system back. */
   onDismiss: () => void;
 }
 
 export function UpdateDialog({
   latestVersion,
   changelog,
-  onLater,
   onDownload,
   onDismiss,
 }: UpdateDialogProps) {
-  useBackDismiss(true, onDismiss);
+  const theme = useDialogTheme(onDismiss);
   const narrow = useTextWidth() < NARROW_WINDOW;
-  const motion = useMotionTheme();
   return (
     <Dialog
       visible
       onDismiss={onDismiss}
       style={[styles.dialog, narrow && styles.narrowDialog]}
-      theme={{ ...dialogBarrierTheme, ...motion }}
+      theme={theme}
       testID="update-dialog"
     >
       <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
@@ -78,7 +81,9 @@ export function UpdateDialog({
           <Decorative>
             <MaterialIcons name="system-update" size={sizes.icon} color={palette.accent} />
           </Decorative>
-          <AppText style={styles.title}>Nueva Versión</AppText>
+          <AppText preset="figure" style={styles.title}>
+            Nueva Versión
+          </AppText>
         </View>
         <ScrollingContent>
           <AppText style={styles.message}>{`Versión ${latestVersion} ya está disponible.`}</AppText>
@@ -88,24 +93,14 @@ export function UpdateDialog({
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            onPress={onLater}
-            style={({ pressed }) => [
-              styles.action,
-              styles.textButton,
-              pressed && styles.textButtonPressed,
-            ]}
+            onPress={onDismiss}
+            style={({ pressed }) => [styles.action, styles.textButton, pressed && styles.pressed]}
           >
             <AppText preset="button" style={styles.textButtonLabel}>
               Luego
             </AppText>
           </Pressable>
-          <RaisedButton
-            label="Descargar APK"
-            onPress={onDownload}
-            backgroundColor={palette.accent}
-            foregroundColor={plainColors.black}
-            style={styles.action}
-          />
+          <RaisedButton label="Descargar APK" onPress={onDownload} style={styles.action} />
         </View>
       </View>
     </Dialog>
@@ -160,12 +155,7 @@ const styles = StyleSheet.create({
     gap: spacing.x2_5,
     paddingHorizontal: spacing.x6,
   },
-  title: {
-    color: plainColors.white,
-    fontSize: typeSizes.figure,
-    lineHeight: 32,
-    fontWeight: '700',
-  },
+  title: { color: plainColors.white },
   scrollArea: {
     paddingHorizontal: 0,
     marginTop: spacing.x2,
@@ -177,7 +167,6 @@ const styles = StyleSheet.create({
   message: { color: plainColors.white },
   changesHeading: { color: plainColors.white70, fontWeight: '700', marginTop: spacing.x4 },
   changelog: { color: plainColors.white70, marginTop: spacing.x2 },
-  // Side by side at the end; stacked when they do not fit.
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -195,6 +184,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.x2_5,
     borderRadius: radii.panel,
   },
-  textButtonPressed: { backgroundColor: withAlpha(plainColors.white, 20) },
+  pressed: { backgroundColor: withAlpha(plainColors.white, 20) },
   textButtonLabel: { color: plainColors.white60 },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -12,16 +12,11 @@ import {
   type UpdateCheckScreen,
 } from './update_checker_service';
 
-type OpenDialog = { id: number } & (
+type Shown<T> = T & { id: number };
+type OpenDialog = Shown<
   | { kind: 'spinner' }
   | { kind: 'update'; latestVersion: string; changelog: string; onDownload: () => void }
-);
-
-interface QueuedSnackBar {
-  id: number;
-  text: string;
-  tone: SnackBarTone;
-}
+>;
 
 /**
  * The update check of the screen that calls this: `checkUpdate` starts one, without waiting,
@@ -30,10 +25,10 @@ interface QueuedSnackBar {
  */
 export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElement } {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const [snackBars, setSnackBars] = useState<readonly QueuedSnackBar[]>([]);
+  const [snackBars, setSnackBars] = useState<
+    readonly Shown<{ text: string; tone: SnackBarTone }>[]
+  >([]);
   const motion = useMotionTheme();
-  // Closing a dialog that is gone already does nothing.
-  const close = (id: number) => setDialogs((list) => list.filter((shown) => shown.id !== id));
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -42,23 +37,23 @@ export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElem
     };
   }, []);
 
-  const [screen] = useState<UpdateCheckScreen>(() => {
+  const [{ checkUpdate, close }] = useState(() => {
     let nextId = 0;
+    // Closing a dialog that is gone already does nothing.
+    const close = (id: number) => setDialogs((list) => list.filter((shown) => shown.id !== id));
     const open = (dialog: OpenDialog) => {
       setDialogs((list) => [...list, dialog]);
       return () => close(dialog.id);
     };
-    return {
+    const screen: UpdateCheckScreen = {
       isMounted: () => mounted.current,
       openSpinner: () => open({ id: (nextId += 1), kind: 'spinner' }),
       openUpdateDialog: (dialog) => open({ id: (nextId += 1), kind: 'update', ...dialog }),
-      showSnackBar(text, tone) {
-        const id = (nextId += 1);
-        setSnackBars((queue) => [...queue, { id, text, tone }]);
-      },
+      showSnackBar: (text, tone) =>
+        setSnackBars((queue) => [...queue, { id: (nextId += 1), text, tone }]),
     };
+    return { checkUpdate: () => void UpdateCheckerService.checkUpdate(screen), close };
   });
-  const checkUpdate = useCallback(() => void UpdateCheckerService.checkUpdate(screen), [screen]);
 
   // One snack bar at a time; the next waits for the current one to go.
   const current = snackBars[0];
@@ -69,13 +64,7 @@ export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElem
           {dialog.kind === 'spinner' ? (
             <SpinnerDialog onDismiss={() => close(dialog.id)} />
           ) : (
-            <UpdateDialog
-              latestVersion={dialog.latestVersion}
-              changelog={dialog.changelog}
-              onLater={() => close(dialog.id)}
-              onDismiss={() => close(dialog.id)}
-              onDownload={dialog.onDownload}
-            />
+            <UpdateDialog {...dialog} onDismiss={() => close(dialog.id)} />
           )}
         </Portal>
       ))}
@@ -85,7 +74,7 @@ export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElem
           visible
           duration={Snackbar.DURATION_SHORT}
           theme={motion}
-          onDismiss={() => setSnackBars((queue) => queue.filter((s) => s.id !== current.id))}
+          onDismiss={() => setSnackBars((queue) => queue.filter(({ id }) => id !== current.id))}
           style={{ backgroundColor: toneColors[current.tone] }}
           wrapperStyle={styles.wrapper}
           testID="snack-bar"

@@ -1,6 +1,6 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Fragment, memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { PropsWithChildren, ReactElement, ReactNode } from 'react';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { appInfo } from '../../core/app_info';
 import { useUpdateCheck } from '../../core/services/use_update_check';
@@ -15,16 +15,36 @@ import { useFontScale } from '../../core/widgets/text_room';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
-/** One personal record: the value in accent over its small muted label. */
-export const RecordItem = memo(function RecordItem({
-  label,
-  value,
-}: {
-  label: string;
-  value: string;
-}) {
+const records = [
+  ['1 KM MÁS RÁPIDO', '3\'45"'],
+  ['MEJOR 5K', '21\'15"'],
+  ['MEJOR 10K', '46\'30"'],
+] as const;
+
+const iconLook = { size: sizes.icon, color: palette.accent };
+
+const settings = [
+  {
+    icon: <MaterialIcons name="straighten" {...iconLook} />,
+    title: 'Unidades de Medida',
+    subtitle: 'Kilómetros (km) / min:km',
+  },
+  {
+    icon: <Ionicons name="volume-high-outline" {...iconLook} />,
+    title: 'Voz de Entrenamiento',
+    subtitle: 'Audio cues cada 1.0 km',
+  },
+  {
+    icon: <MaterialIcons name="sync" {...iconLook} />,
+    title: 'Buscar Actualizaciones',
+    subtitle: versionSubtitle,
+    checksUpdate: true,
+  },
+];
+
+function _recordItem(label: string, value: string) {
   return (
-    <View style={styles.recordItem} testID="record-item">
+    <View key={label} style={styles.recordItem} testID="record-item">
       <AppText preset="heading" style={styles.recordValue}>
         {value}
       </AppText>
@@ -33,19 +53,19 @@ export const RecordItem = memo(function RecordItem({
       </AppText>
     </View>
   );
-});
+}
 
-/** A row's two lines: beside the icon while there is room for them, under it when not. */
-function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
-  const basis = TILE_TEXTS * useFontScale();
-  return (
-    <View style={[styles.tileTexts, { flexBasis: basis }]}>
-      <AppText preset="bodyLarge" style={styles.tileTitle}>
-        {title}
-      </AppText>
-      <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
-    </View>
-  );
+/**
+ * Texts beside an icon or avatar while they have `width` (at the base font size), under it when
+ * not, rather than split a word.
+ */
+function BesideOrUnder({
+  width,
+  style,
+  children,
+}: PropsWithChildren<{ width: number; style?: ViewStyle }>) {
+  const basis = width * useFontScale();
+  return <View style={[styles.besideOrUnder, style, { flexBasis: basis }]}>{children}</View>;
 }
 
 /** A settings row; without `onTap` it takes no touches at all and looks just the same. */
@@ -53,7 +73,12 @@ function _optionTile(icon: ReactNode, title: string, subtitle: string, onTap?: (
   const content = (
     <>
       <Decorative style={styles.tileIcon}>{icon}</Decorative>
-      <TileTexts title={title} subtitle={subtitle} />
+      <BesideOrUnder width={TILE_TEXTS}>
+        <AppText preset="bodyLarge" style={styles.tileTitle}>
+          {title}
+        </AppText>
+        <AppText style={styles.tileSubtitle}>{subtitle}</AppText>
+      </BesideOrUnder>
       <Decorative>
         <MaterialIcons name="chevron-right" size={20} color={plainColors.grey} />
       </Decorative>
@@ -86,76 +111,48 @@ function _sectionCard(rows: readonly ReactElement[]) {
   );
 }
 
-function AthleteCard() {
-  const basis = ATHLETE_TEXTS * useFontScale();
-  return (
-    <View style={styles.athleteCard}>
-      <View style={styles.avatar}>
-        <AppText preset="figure" style={styles.initials}>
-          VR
-        </AppText>
-      </View>
-      <View style={[styles.athleteTexts, { flexBasis: basis }]}>
-        <AppText preset="heading" style={styles.name}>
-          Velmiro Runner
-        </AppText>
-        <AppText style={styles.level}>Nivel 14 • Medio Maratonista</AppText>
-      </View>
-    </View>
-  );
-}
-
-function RecordsCard() {
-  return (
-    <View style={styles.recordsCard}>
-      <CornerGradient
-        id="recordsCardGradient"
-        from={palette.recordsCardTint}
-        to={palette.surface}
-      />
-      <View style={styles.recordsHeading}>
-        <Decorative>
-          <MaterialIcons name="emoji-events" size={22} color={palette.accent} />
-        </Decorative>
-        <AppText preset="value" style={styles.recordsTitle}>
-          Récords Personales (PR)
-        </AppText>
-      </View>
-      <View style={styles.recordsRow}>
-        <RecordItem label="1 KM MÁS RÁPIDO" value={'3\'45"'} />
-        <RecordItem label="MEJOR 5K" value={'21\'15"'} />
-        <RecordItem label="MEJOR 10K" value={'46\'30"'} />
-      </View>
-    </View>
-  );
-}
-
 export function OrdavoProfileScreen() {
   const { checkUpdate, overlays } = useUpdateCheck();
   return (
     <View style={styles.page}>
       <AppBar title="Perfil de Atleta" />
       <ScrollView contentContainerStyle={styles.list}>
-        <AthleteCard />
-        <RecordsCard />
-        {_sectionCard([
-          _optionTile(
-            <MaterialIcons name="straighten" size={sizes.icon} color={palette.accent} />,
-            'Unidades de Medida',
-            'Kilómetros (km) / min:km',
+        <View style={styles.athleteCard}>
+          <View style={styles.avatar}>
+            <AppText preset="figure" style={styles.initials}>
+              VR
+            </AppText>
+          </View>
+          <BesideOrUnder width={ATHLETE_TEXTS} style={styles.athleteTexts}>
+            <AppText preset="heading" style={styles.name}>
+              Velmiro Runner
+            </AppText>
+            <AppText style={styles.level}>Nivel 14 • Medio Maratonista</AppText>
+          </BesideOrUnder>
+        </View>
+        <View style={styles.recordsCard}>
+          <CornerGradient
+            id="recordsCardGradient"
+            from={palette.recordsCardTint}
+            to={palette.surface}
+          />
+          <View style={styles.recordsHeading}>
+            <Decorative>
+              <MaterialIcons name="emoji-events" size={22} color={palette.accent} />
+            </Decorative>
+            <AppText preset="value" style={styles.recordsTitle}>
+              Récords Personales (PR)
+            </AppText>
+          </View>
+          <View style={styles.recordsRow}>
+            {records.map(([label, value]) => _recordItem(label, value))}
+          </View>
+        </View>
+        {_sectionCard(
+          settings.map(({ icon, title, subtitle, checksUpdate }) =>
+            _optionTile(icon, title, subtitle, checksUpdate ? checkUpdate : undefined),
           ),
-          _optionTile(
-            <Ionicons name="volume-high-outline" size={sizes.icon} color={palette.accent} />,
-            'Voz de Entrenamiento',
-            'Audio cues cada 1.0 km',
-          ),
-          _optionTile(
-            <MaterialIcons name="sync" size={sizes.icon} color={palette.accent} />,
-            'Buscar Actualizaciones',
-            versionSubtitle,
-            checkUpdate,
-          ),
-        ])}
+        )}
         <View style={styles.footer}>
           <AppText preset="label" style={styles.footerText}>
             Ordavo • Quillon Apps Suite
@@ -199,7 +196,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(palette.accent, 40),
   },
   initials: { color: palette.accent },
-  athleteTexts: { flexGrow: 1, flexShrink: 1, marginLeft: spacing.x4 },
+  besideOrUnder: { flexGrow: 1, flexShrink: 1 },
+  athleteTexts: { marginLeft: spacing.x4 },
   name: { color: plainColors.white },
   level: { color: palette.accent, fontWeight: '600', marginTop: spacing.x1 },
   recordsCard: {
@@ -239,7 +237,6 @@ const styles = StyleSheet.create({
   },
   tilePressed: { backgroundColor: withAlpha(palette.textPrimary, 26) },
   tileIcon: { width: sizes.icon, alignItems: 'center', marginRight: spacing.x4 },
-  tileTexts: { flexGrow: 1, flexShrink: 1 },
   tileTitle: { color: plainColors.white },
   tileSubtitle: { color: palette.textMuted },
   footer: { alignItems: 'center', marginVertical: spacing.x2_5, gap: spacing.x1 },
