@@ -146,7 +146,7 @@ export abstract class RunFigures implements Readonly<RunSummaryFields> {
       avgPaceMinutes: readNumber(json.avgPaceMinutes, 'avgPaceMinutes'),
       calories: readInteger(json.calories, 'calories'),
       elevationGainMeters: readInteger(json.elevationGainMeters, 'elevationGainMeters'),
-      splits: readArray(json.splits, 'splits', (value, i) => readNumber(value, 'splits', i)),
+      splits: readArray(json.splits, 'splits', (value, i) => readNumber(value, `splits[${i}]`)),
     };
     return [fields, json];
   }
@@ -175,8 +175,8 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
     const [figures, object] = RunFigures.readFigures(json);
     const route = readArray(object.route, 'route', (point, i) => {
       if (!isJsonObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
-      const lat = readNumber(point.lat, 'route', i, 'lat');
-      return new RouteCoordinate(lat, readNumber(point.lng, 'route', i, 'lng'));
+      const lat = readNumber(point.lat, `route[${i}].lat`);
+      return new RouteCoordinate(lat, readNumber(point.lng, `route[${i}].lng`));
     });
     return new RunActivity({ ...figures, route });
   }
@@ -197,19 +197,11 @@ function readArray<T>(
   return Object.freeze((value as JsonValue[]).map(read));
 }
 
-/**
- * Any number, integer or not, as a float. The key is named as `key`, `key[index]` or
- * `key[index].field`, put together only for a refusal.
- */
-function readNumber(value: unknown, key: string, index?: number, field?: string): number {
+/** Any number, integer or not, as a float. */
+function readNumber(value: unknown, key: string): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return exactInteger(value, keyName(key, index, field));
-  throw wrongKind(keyName(key, index, field), 'a number', value);
-}
-
-function keyName(key: string, index?: number, field?: string): string {
-  if (index === undefined) return key;
-  return field === undefined ? `${key}[${index}]` : `${key}[${index}].${field}`;
+  if (typeof value === 'bigint') return exactInteger(value, key);
+  throw wrongKind(key, 'a number', value);
 }
 
 /** Only a number written without fraction or exponent. */
@@ -254,12 +246,10 @@ function describe(value: unknown): string {
       return `the number ${floatText(value)}`;
     case 'bigint':
       return `the integer ${value}`;
-    case 'boolean':
-      return `${value}`;
     case 'object':
       return 'an object';
     default:
-      return typeof value;
+      return String(value);
   }
 }
 
