@@ -136,7 +136,7 @@ describe('the JSON form', () => {
 
   test('a summary text is the record text without its route, and reads back', () => {
     const text = `${CANONICAL.slice(0, CANONICAL.indexOf(',"route"'))}}`;
-    const summary = RunSummary.of(read(CANONICAL));
+    const summary = new RunSummary(read(CANONICAL));
     expect(summary.toJsonText()).toBe(text);
     expect(RunSummary.fromJsonText(text)).toEqual(summary);
   });

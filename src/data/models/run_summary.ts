@@ -14,10 +14,6 @@ export class RunSummary extends RunFigures {
     Object.freeze(this);
   }
 
-  static of(run: RunSummaryFields): RunSummary {
-    return new RunSummary(run);
-  }
-
   toJsonText(): string {
     return jsonEncode(this.figuresJson());
   }
