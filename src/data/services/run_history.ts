@@ -7,7 +7,6 @@ import { RunHistoryStore, type HistoryTotals, type StoredRun } from '../store/ru
 
 // The stored history as the screens and the tracker call on it.
 
-/** The key of the stored history. */
 export const HISTORY_KEY = 'ordavo_runs_history';
 
 export interface RunSummaryPage {
