@@ -8,10 +8,8 @@ import {
 } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 
-/** Shown for a figure that no run can have, instead of a minus, NaN or Infinity. */
+/** Shown for a pace that no run can have, instead of a minus, NaN or Infinity; likewise below. */
 export const UNKNOWN_PACE_TEXT = `--'--"`;
-export const UNKNOWN_DURATION_TEXT = '--:--';
-export const UNKNOWN_DISTANCE_TEXT = '--';
 
 /**
  * Whether a figure can be shown: zero or more (not -0), finite, and small enough that its whole
@@ -24,7 +22,7 @@ function isShowableFigure(value: number): boolean {
 
 /** A distance in kilometres with a fixed number of decimals, without its unit. */
 export function distanceFigure(distanceKm: number, decimals: number): string {
-  return isShowableFigure(distanceKm) ? distanceKm.toFixed(decimals) : UNKNOWN_DISTANCE_TEXT;
+  return isShowableFigure(distanceKm) ? distanceKm.toFixed(decimals) : '--';
 }
 
 /** A pace in minutes per kilometre as 5'12": minutes and seconds both truncated, never rounded. */
@@ -37,7 +35,7 @@ export function paceText(paceMinutes: number): string {
 
 /** A number of seconds as minutes:seconds, minutes at least two digits and no hours field. */
 export function durationText(seconds: number): string {
-  if (!isShowableFigure(seconds)) return UNKNOWN_DURATION_TEXT;
+  if (!isShowableFigure(seconds)) return '--:--';
   const whole = Math.trunc(seconds);
   const minutes = Math.trunc(whole / 60);
   return `${String(minutes).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
