@@ -50,7 +50,7 @@ async function savedValues(): Promise<[string, string][]> {
   await store.prepend(
     runs.map((run) => ({
       text: run.toJsonText(),
-      summaryText: RunSummary.of(run).toJsonText(),
+      summaryText: new RunSummary(run).toJsonText(),
       distanceKm: run.distanceKm,
       calories: run.calories,
     })),

@@ -81,7 +81,7 @@ export function summaryPage(runs: readonly RunActivity[], start = 0, count = 4):
     calories += run.calories;
   }
   return {
-    runs: runs.slice(start, start + count).map((run) => RunSummary.of(run)),
+    runs: runs.slice(start, start + count).map((run) => new RunSummary(run)),
     totals: { count: runs.length, distanceHundredths, calories },
   };
 }

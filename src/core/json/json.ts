@@ -106,18 +106,12 @@ function writeValue(value: JsonValue, path: string): string {
     case 'number':
       return writeFloat(value, path);
     case 'bigint':
-      return value.toString();
     case 'boolean':
-      return value ? 'true' : 'false';
+      return String(value);
     case 'object':
       if (value === null) return 'null';
-      if (Array.isArray(value)) return writeArray(value, path);
-      if (
-        Object.getPrototypeOf(value) === Object.prototype ||
-        Object.getPrototypeOf(value) === null
-      ) {
-        return writeObject(value, path);
-      }
+      if (Array.isArray(value)) return `[${value.map((each) => writeValue(each, path)).join(',')}]`;
+      if (isJsonObject(value)) return writeObject(value);
       break;
   }
   throw new TypeError(`${describePath(path)}: ${String(value)} cannot be written as JSON`);
@@ -134,25 +128,11 @@ function writeFloat(value: number, path: string): string {
   return Object.is(value, -0) ? '-0.0' : `${text}.0`;
 }
 
-function writeArray(array: readonly JsonValue[], path: string): string {
-  if (array.length === 0) return '[]';
-  let text = '[';
-  for (let i = 0; i < array.length; i++) {
-    if (i > 0) text += ',';
-    text += writeValue(array[i], path);
-  }
-  return `${text}]`;
-}
-
-function writeObject(object: JsonObject, path: string): string {
-  let text = '{';
-  let first = true;
-  for (const key of Object.keys(object)) {
-    if (!first) text += ',';
-    first = false;
-    text += `${JSON.stringify(key)}:${writeValue(object[key], key)}`;
-  }
-  return `${text}}`;
+function writeObject(object: JsonObject): string {
+  const entries = Object.keys(object).map(
+    (key) => `${JSON.stringify(key)}:${writeValue(object[key], key)}`,
+  );
+  return `{${entries.join(',')}}`;
 }
 
 function describePath(path: string): string {

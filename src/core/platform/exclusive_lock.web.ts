@@ -1,6 +1,4 @@
-import { SerialQueue } from './serial_queue';
-
-const queues = new Map<string, SerialQueue>();
+import { runInNamedQueue } from './serial_queue';
 
 /**
  * Runs `task` while no other task holding the lock of this name runs, in this tab or any other
@@ -11,11 +9,7 @@ export function withExclusiveLock<T>(name: string, task: () => Promise<T>): Prom
   if (locks !== undefined) {
     return locks.request(name, { mode: 'exclusive' }, task) as Promise<Awaited<T>> as Promise<T>;
   }
-  // Without the Web Locks API (an old browser) only this tab's writes are kept apart.
-  let queue = queues.get(name);
-  if (queue === undefined) {
-    queue = new SerialQueue();
-    queues.set(name, queue);
-  }
-  return queue.run(task);
+  // Without the Web Locks API (an old browser, or a page not served securely) only this tab's
+  // writes are kept apart.
+  return runInNamedQueue(name, task);
 }

@@ -11,3 +11,15 @@ export class SerialQueue {
     return result;
   }
 }
+
+const queues = new Map<string, SerialQueue>();
+
+/** Runs `task` once every task queued before it under this name, in this process, has settled. */
+export function runInNamedQueue<T>(name: string, task: () => Promise<T>): Promise<T> {
+  let queue = queues.get(name);
+  if (queue === undefined) {
+    queue = new SerialQueue();
+    queues.set(name, queue);
+  }
+  return queue.run(task);
+}

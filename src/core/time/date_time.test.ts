@@ -71,7 +71,6 @@ test('a local date-time has its calendar fields and no zone mark', () => {
     second: 9,
     millisecond: 123,
     microsecond: 456,
-    weekday: 3,
     isUtc: false,
   });
   expect(date.toIsoString()).toBe('2025-03-05T07:04:09.123456');
@@ -190,7 +189,7 @@ describe('the written form reads as the general pattern reads it', () => {
   const outcome = (text: string) => {
     try {
       const date = DateTime.parse(text);
-      return [date.toIsoString(), date.millisecondsSinceEpoch, date.microsecond, date.weekday];
+      return [date.toIsoString(), date.millisecondsSinceEpoch, date.microsecond];
     } catch (error) {
       return [String(error).replace(JSON.stringify(text), 'TEXT'), (error as object).constructor];
     }

@@ -23,8 +23,6 @@ export class DateTime {
   readonly second: number;
   readonly millisecond: number;
   readonly microsecond: number;
-  /** 1 for Monday through 7 for Sunday. */
-  readonly weekday: number;
 
   private constructor(
     /** Whole milliseconds since the epoch; the microseconds below them are in `microsecond`. */
@@ -46,7 +44,6 @@ export class DateTime {
       this.hour = date.getUTCHours();
       this.minute = date.getUTCMinutes();
       this.second = date.getUTCSeconds();
-      this.weekday = date.getUTCDay() || 7;
     } else {
       this.year = date.getFullYear();
       this.month = date.getMonth() + 1;
@@ -54,7 +51,6 @@ export class DateTime {
       this.hour = date.getHours();
       this.minute = date.getMinutes();
       this.second = date.getSeconds();
-      this.weekday = date.getDay() || 7;
     }
     this.millisecond = date.getUTCMilliseconds();
     this.microsecond = microsecond;
@@ -203,10 +199,6 @@ export class DateTime {
       `${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
       (this.isUtc ? 'Z' : '')
     );
-  }
-
-  toString(): string {
-    return this.toIsoString();
   }
 }
 

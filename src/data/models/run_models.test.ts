@@ -1,6 +1,7 @@
 import { FormatError, jsonDecode, jsonEncode } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
 import { durationText, paceText, RouteCoordinate, RunActivity } from './run_models';
+import { RunSummary } from './run_summary';
 
 const CANONICAL =
   '{"id":"run_1741158240123","date":"2025-03-05T07:04:00.123456","distanceKm":5.0,' +
@@ -115,31 +116,29 @@ describe('the JSON form', () => {
       [5.1],
       [new RouteCoordinate(4.6, -74.08), new RouteCoordinate(4.7, -75)],
     ],
-  ])('the quick writer writes the same text, with %s', (_, splits, route) => {
+  ])('a record with %s reads back with equal fields', (_, splits, route) => {
     const run = new RunActivity({ ...read(CANONICAL), splits, route });
-    expect(run.toJsonText()).toBe(write(run));
     expect(readFast(run.toJsonText())).toEqual(run);
   });
 
   test.each([
     ['NaN', NaN],
     ['infinity', -Infinity],
-  ])('a route point of %s is refused by both writers alike', (_, value) => {
+  ])('a route point of %s is refused when written, naming its key', (_, value) => {
     const run = new RunActivity({
       ...read(CANONICAL),
       route: [new RouteCoordinate(4.6, -74.08), new RouteCoordinate(4.7, value)],
     });
-    expect(() => write(run)).toThrow(TypeError);
     expect(() => run.toJsonText()).toThrow(
-      (() => {
-        try {
-          write(run);
-        } catch (error) {
-          return (error as Error).message;
-        }
-        return 'no refusal';
-      })(),
+      new TypeError(`"lng": ${value} cannot be written as JSON`),
     );
+  });
+
+  test('a summary text is the record text without its route, and reads back', () => {
+    const text = `${CANONICAL.slice(0, CANONICAL.indexOf(',"route"'))}}`;
+    const summary = new RunSummary(read(CANONICAL));
+    expect(summary.toJsonText()).toBe(text);
+    expect(RunSummary.fromJsonText(text)).toEqual(summary);
   });
 
   test('a date without microseconds keeps three digits', () => {
@@ -271,7 +270,11 @@ describe('the JSON form', () => {
   test.each(bad)('refuses %s', (_, find, replacement, kind, message) => {
     const text = CANONICAL.replace(find, replacement);
     expect(text).not.toBe(CANONICAL);
-    for (const reader of [read, readFast]) {
+    // A summary is read by the same rules, and it has no route.
+    const summary = (text: string) => RunSummary.fromJsonText(text);
+    for (const reader of /route/.test(message.source)
+      ? [read, readFast]
+      : [read, readFast, summary]) {
       expect(() => reader(text)).toThrow(kind);
       expect(() => reader(text)).toThrow(message);
     }

@@ -4,14 +4,12 @@ import {
   jsonDecode,
   jsonEncode,
   type JsonObject,
+  type JsonValue,
 } from '../../core/json/json';
 import { DateTime } from '../../core/time/date_time';
-import { RecordedRoute } from './route_text';
 
-/** Shown for a figure that no run can have, instead of a minus, NaN or Infinity. */
+/** Shown for a pace that no run can have, instead of a minus, NaN or Infinity; likewise below. */
 export const UNKNOWN_PACE_TEXT = `--'--"`;
-export const UNKNOWN_DURATION_TEXT = '--:--';
-export const UNKNOWN_DISTANCE_TEXT = '--';
 
 /**
  * Whether a figure can be shown: zero or more (not -0), finite, and small enough that its whole
@@ -24,7 +22,7 @@ function isShowableFigure(value: number): boolean {
 
 /** A distance in kilometres with a fixed number of decimals, without its unit. */
 export function distanceFigure(distanceKm: number, decimals: number): string {
-  return isShowableFigure(distanceKm) ? distanceKm.toFixed(decimals) : UNKNOWN_DISTANCE_TEXT;
+  return isShowableFigure(distanceKm) ? distanceKm.toFixed(decimals) : '--';
 }
 
 /** A pace in minutes per kilometre as 5'12": minutes and seconds both truncated, never rounded. */
@@ -37,7 +35,7 @@ export function paceText(paceMinutes: number): string {
 
 /** A number of seconds as minutes:seconds, minutes at least two digits and no hours field. */
 export function durationText(seconds: number): string {
-  if (!isShowableFigure(seconds)) return UNKNOWN_DURATION_TEXT;
+  if (!isShowableFigure(seconds)) return '--:--';
   const whole = Math.trunc(seconds);
   const minutes = Math.trunc(whole / 60);
   return `${String(minutes).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
@@ -74,8 +72,8 @@ export interface RunActivityFields extends RunSummaryFields {
 }
 
 /**
- * The figures a record and its summary both hold, kept and shown the same way. Each subclass
- * freezes itself once its own fields are set.
+ * The figures a record and its summary both hold, kept, written, read and shown the same way.
+ * Each subclass freezes itself once its own fields are set.
  */
 export abstract class RunFigures implements Readonly<RunSummaryFields> {
   readonly id: string;
@@ -105,33 +103,9 @@ export abstract class RunFigures implements Readonly<RunSummaryFields> {
   get formattedDuration(): string {
     return durationText(this.durationSeconds);
   }
-}
 
-/** The record of one finished run; fixed once built, and owner of its two lists. */
-export class RunActivity extends RunFigures implements Readonly<RunActivityFields> {
-  readonly route!: readonly RouteCoordinate[];
-
-  /** The text of `route` written as each point was recorded, or null: not an enumerable field. */
-  private readonly routeText!: string | null;
-
-  constructor(fields: RunActivityFields);
-  /** A record of a route recorded with its text: that text is then only joined into the record's. */
-  constructor(fields: Omit<RunActivityFields, 'route'>, route: RecordedRoute);
-  constructor(fields: RunActivityFields | Omit<RunActivityFields, 'route'>, route?: RecordedRoute) {
-    super(fields);
-    let routeText: string | null = null;
-    if (route instanceof RecordedRoute) {
-      this.route = route.points;
-      routeText = route.text;
-    } else {
-      this.route = ownedList((fields as RunActivityFields).route);
-    }
-    Object.defineProperty(this, 'routeText', { value: routeText });
-    Object.freeze(this);
-  }
-
-  /** The JSON object of the record; integer fields are `bigint`, so that they are written as integers. */
-  toJson(): JsonObject {
+  /** The figures as JSON; integer fields are `bigint`, so that they are written as integers. */
+  protected figuresJson(): JsonObject {
     return {
       id: this.id,
       date: this.date.toIsoString(),
@@ -141,46 +115,68 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
       calories: integerJson('calories', this.calories),
       elevationGainMeters: integerJson('elevationGainMeters', this.elevationGainMeters),
       splits: this.splits.slice(),
-      route: this.route.map((point) => point.toJson()),
     };
   }
 
   /**
-   * The same text as `jsonEncode(toJson())`, written faster: the route and the splits go through
-   * the platform's `JSON.stringify` whenever that writes them identically, which is when no value
-   * in them is whole (it would drop the ".0") or not finite. For the route, the long part, that
-   * is told from the platform's text itself, in one scan; a route recorded with its text is only
-   * joined.
+   * The figures in `json`, as `jsonDecode` gives it (integers as `bigint`), and the object itself.
+   * A missing or null key or a value of the wrong kind is a `TypeError`, a date text that is not a
+   * date-time a `FormatError`; both name the key.
    */
+  protected static readFigures(json: unknown): [RunSummaryFields, JsonObject] {
+    if (!isJsonObject(json))
+      throw new TypeError(`run record: expected a JSON object, got ${describe(json)}`);
+    const id = json.id;
+    if (typeof id !== 'string') throw wrongKind('id', 'a string', id);
+    const dateText = json.date;
+    if (typeof dateText !== 'string') throw wrongKind('date', 'a date-time string', dateText);
+    let date: DateTime;
+    try {
+      date = DateTime.parse(dateText);
+    } catch (error) {
+      throw new FormatError(`"date": ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const fields = {
+      id,
+      date,
+      distanceKm: readNumber(json.distanceKm, 'distanceKm'),
+      durationSeconds: readInteger(json.durationSeconds, 'durationSeconds'),
+      avgPaceMinutes: readNumber(json.avgPaceMinutes, 'avgPaceMinutes'),
+      calories: readInteger(json.calories, 'calories'),
+      elevationGainMeters: readInteger(json.elevationGainMeters, 'elevationGainMeters'),
+      splits: readArray(json.splits, 'splits', (value, i) => readNumber(value, `splits[${i}]`)),
+    };
+    return [fields, json];
+  }
+}
+
+/** The record of one finished run; fixed once built, and owner of its two lists. */
+export class RunActivity extends RunFigures implements Readonly<RunActivityFields> {
+  readonly route: readonly RouteCoordinate[];
+
+  constructor(fields: RunActivityFields) {
+    super(fields);
+    this.route = ownedList(fields.route);
+    Object.freeze(this);
+  }
+
+  toJson(): JsonObject {
+    return { ...this.figuresJson(), route: this.route.map((point) => point.toJson()) };
+  }
+
   toJsonText(): string {
-    const route = this.routeText ?? this.routeJsonText();
-    const splits = this.splits.every(isFractional)
-      ? JSON.stringify(this.splits)
-      : jsonEncode(this.splits.slice());
-    return (
-      `{"id":${JSON.stringify(this.id)},"date":${JSON.stringify(this.date.toIsoString())},` +
-      `"distanceKm":${jsonEncode(this.distanceKm)},` +
-      `"durationSeconds":${integerJson('durationSeconds', this.durationSeconds)},` +
-      `"avgPaceMinutes":${jsonEncode(this.avgPaceMinutes)},` +
-      `"calories":${integerJson('calories', this.calories)},` +
-      `"elevationGainMeters":${integerJson('elevationGainMeters', this.elevationGainMeters)},` +
-      `"splits":${splits},"route":${route}}`
-    );
+    return jsonEncode(this.toJson());
   }
 
-  private routeJsonText(): string {
-    const quickRoute = JSON.stringify(this.route);
-    return UNLIKE_FLOAT_IN_POINTS.test(quickRoute)
-      ? jsonEncode(this.route.map((point) => point.toJson()))
-      : quickRoute;
-  }
-
-  /**
-   * Reads a record from the value `jsonDecode` gives. A missing or null key or a value of the wrong
-   * kind is a `TypeError`, a date text that is not a date-time a `FormatError`; both name the key.
-   */
+  /** Reads a record from the value `jsonDecode` gives; the refusals name the key. */
   static fromJson(json: unknown): RunActivity {
-    return readRecord(json);
+    const [figures, object] = RunFigures.readFigures(json);
+    const route = readArray(object.route, 'route', (point, i) => {
+      if (!isJsonObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
+      const lat = readNumber(point.lat, `route[${i}].lat`);
+      return new RouteCoordinate(lat, readNumber(point.lng, `route[${i}].lng`));
+    });
+    return new RunActivity({ ...figures, route });
   }
 
   /** `fromJson(jsonDecode(text))`: every number read as it is written. */
@@ -189,70 +185,21 @@ export class RunActivity extends RunFigures implements Readonly<RunActivityField
   }
 }
 
-/**
- * A figure of a point that `JSON.stringify` writes unlike `jsonEncode`: a whole value below 1e21
- * (digits alone, "0" for -0) or one that is not finite (null). Past 1e21 both write an exponent.
- */
-const UNLIKE_FLOAT_IN_POINTS = /:(?:-?\d+[,}]|null)/;
-
-/** The record in `json`, as `jsonDecode` gives it (integers as `bigint`). */
-function readRecord(json: unknown): RunActivity {
-  if (!isJsonObject(json))
-    throw new TypeError(`run record: expected a JSON object, got ${describe(json)}`);
-  const id = json.id;
-  if (typeof id !== 'string') throw wrongKind('id', 'a string', id);
-  const dateText = json.date;
-  if (typeof dateText !== 'string') throw wrongKind('date', 'a date-time string', dateText);
-  let date: DateTime;
-  try {
-    date = DateTime.parse(dateText);
-  } catch (error) {
-    throw new FormatError(`"date": ${error instanceof Error ? error.message : String(error)}`);
-  }
-  const distanceKm = readNumber(json.distanceKm, 'distanceKm');
-  const durationSeconds = readInteger(json.durationSeconds, 'durationSeconds');
-  const avgPaceMinutes = readNumber(json.avgPaceMinutes, 'avgPaceMinutes');
-  const calories = readInteger(json.calories, 'calories');
-  const elevationGainMeters = readInteger(json.elevationGainMeters, 'elevationGainMeters');
-  const splitsJson = json.splits;
-  if (!Array.isArray(splitsJson)) throw wrongKind('splits', 'an array', splitsJson);
-  const splits = new Array<number>(splitsJson.length);
-  for (let i = 0; i < splitsJson.length; i++) splits[i] = readNumber(splitsJson[i], 'splits', i);
-  const routeJson = json.route;
-  if (!Array.isArray(routeJson)) throw wrongKind('route', 'an array', routeJson);
-  const route = new Array<RouteCoordinate>(routeJson.length);
-  for (let i = 0; i < routeJson.length; i++) {
-    const point = routeJson[i];
-    if (!isJsonObject(point)) throw wrongKind(`route[${i}]`, 'a point object', point);
-    const lat = readNumber(point.lat, 'route', i, 'lat');
-    route[i] = new RouteCoordinate(lat, readNumber(point.lng, 'route', i, 'lng'));
-  }
-  const fields = {
-    id,
-    date,
-    distanceKm,
-    durationSeconds,
-    avgPaceMinutes,
-    calories,
-    elevationGainMeters,
-    splits: Object.freeze(splits),
-  };
-  return new RunActivity({ ...fields, route: Object.freeze(route) });
+/** Each element of an array read in turn, into a new fixed list. */
+function readArray<T>(
+  value: unknown,
+  key: string,
+  read: (element: JsonValue, index: number) => T,
+): readonly T[] {
+  if (!Array.isArray(value)) throw wrongKind(key, 'an array', value);
+  return Object.freeze((value as JsonValue[]).map(read));
 }
 
-/**
- * Any number, integer or not, as a float. The key is named as `key`, `key[index]` or
- * `key[index].field`, put together only for a refusal.
- */
-function readNumber(value: unknown, key: string, index?: number, field?: string): number {
+/** Any number, integer or not, as a float. */
+function readNumber(value: unknown, key: string): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return exactInteger(value, keyName(key, index, field));
-  throw wrongKind(keyName(key, index, field), 'a number', value);
-}
-
-function keyName(key: string, index?: number, field?: string): string {
-  if (index === undefined) return key;
-  return field === undefined ? `${key}[${index}]` : `${key}[${index}].${field}`;
+  if (typeof value === 'bigint') return exactInteger(value, key);
+  throw wrongKind(key, 'a number', value);
 }
 
 /** Only a number written without fraction or exponent. */
@@ -297,23 +244,16 @@ function describe(value: unknown): string {
       return `the number ${floatText(value)}`;
     case 'bigint':
       return `the integer ${value}`;
-    case 'boolean':
-      return `${value}`;
     case 'object':
       return 'an object';
     default:
-      return typeof value;
+      return String(value);
   }
 }
 
 /** A float as it would be written, whole values with ".0". */
 function floatText(value: number): string {
   return Number.isFinite(value) ? jsonEncode(value) : String(value);
-}
-
-/** A finite value with a fraction: written the same by `JSON.stringify` and `jsonEncode`. */
-function isFractional(value: number): boolean {
-  return Number.isFinite(value) && !Number.isInteger(value);
 }
 
 function ownedList<T>(list: readonly T[]): readonly T[] {

@@ -7,7 +7,6 @@ import { RunHistoryStore, type HistoryTotals, type StoredRun } from '../store/ru
 
 // The stored history as the screens and the tracker call on it.
 
-/** The key of the stored history. */
 export const HISTORY_KEY = 'ordavo_runs_history';
 
 export interface RunSummaryPage {
@@ -64,7 +63,7 @@ export async function saveRun(run: RunActivity): Promise<void> {
 export function storedRun(run: RunActivity): StoredRun {
   return {
     text: run.toJsonText(),
-    summaryText: RunSummary.of(run).toJsonText(),
+    summaryText: new RunSummary(run).toJsonText(),
     distanceKm: run.distanceKm,
     calories: run.calories,
   };
@@ -83,8 +82,9 @@ function decoded<T>(text: string, entry: string, read: (text: string) => T): T {
 /** The three demonstration runs, dated from one reading of the clock. */
 export function seedDemoRuns(): RunActivity[] {
   const now = DateTime.now();
-  const route = (points: [number, number][]) =>
-    points.map(([lat, lng]) => new RouteCoordinate(lat, lng));
+  /** A route from its latitudes and longitudes in turn. */
+  const route = (...degrees: number[]) =>
+    degrees.flatMap((lat, i) => (i % 2 === 0 ? [new RouteCoordinate(lat, degrees[i + 1])] : []));
   return [
     new RunActivity({
       id: 'seed_1',
@@ -95,12 +95,7 @@ export function seedDemoRuns(): RunActivity[] {
       calories: 345,
       elevationGainMeters: 48,
       splits: [5.25, 5.18, 5.2, 5.24, 5.15],
-      route: route([
-        [4.6097, -74.0817],
-        [4.6105, -74.0825],
-        [4.612, -74.0838],
-        [4.6135, -74.0845],
-      ]),
+      route: route(4.6097, -74.0817, 4.6105, -74.0825, 4.612, -74.0838, 4.6135, -74.0845),
     }),
     new RunActivity({
       id: 'seed_2',
@@ -111,11 +106,7 @@ export function seedDemoRuns(): RunActivity[] {
       calories: 680,
       elevationGainMeters: 92,
       splits: [5.4, 5.45, 5.5, 5.52, 5.48, 5.55, 5.6, 5.51, 5.45, 5.35],
-      route: route([
-        [4.6097, -74.0817],
-        [4.615, -74.086],
-        [4.62, -74.09],
-      ]),
+      route: route(4.6097, -74.0817, 4.615, -74.086, 4.62, -74.09),
     }),
     new RunActivity({
       id: 'seed_3',
@@ -126,10 +117,7 @@ export function seedDemoRuns(): RunActivity[] {
       calories: 250,
       elevationGainMeters: 25,
       splits: [4.58, 5.02, 5.01, 4.59],
-      route: route([
-        [4.6097, -74.0817],
-        [4.611, -74.083],
-      ]),
+      route: route(4.6097, -74.0817, 4.611, -74.083),
     }),
   ];
 }

@@ -123,7 +123,7 @@ describe('the summaries', () => {
     const { totals, runs } = await RunningTrackerService.getRunSummaries(0, 4);
     expect(totals).toEqual({ count: 6, distanceHundredths: 485 + 1909, calories: 123 + 1275 });
     expect(runs.map((run) => run.toJsonText())).toEqual(
-      (await getHistory()).slice(0, 4).map((run) => RunSummary.of(run).toJsonText()),
+      (await getHistory()).slice(0, 4).map((run) => new RunSummary(run).toJsonText()),
     );
   });
 

@@ -6,7 +6,6 @@ import {
   RunActivity,
   UNKNOWN_PACE_TEXT,
 } from '../models/run_models';
-import { RouteTextBuilder } from '../models/route_text';
 import { getHistory, getRunSummaries, saveRun } from './run_history';
 
 export { HISTORY_KEY, type RunSummaryPage } from './run_history';
@@ -53,8 +52,8 @@ export class RunningTrackerService {
   private _calories = 0;
   private _currentPace = 5.2;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
-  /** The route so far, with the text a record writes of it. */
-  private route = new RouteTextBuilder();
+  /** The route so far: it only grows, and each start begins a new list. */
+  private route: RouteCoordinate[] = [];
   /** Monotonic time (ms) up to which running seconds have been counted. */
   private countedUntil = 0;
   /** Running time (ms) past the last counted second when the run was paused. */
@@ -97,7 +96,7 @@ export class RunningTrackerService {
 
   /** A copy of the route so far; later ticks do not change it. */
   get currentPath(): readonly RouteCoordinate[] {
-    return Object.freeze(this.route.points.slice());
+    return Object.freeze(this.route.slice());
   }
 
   /**
@@ -105,7 +104,7 @@ export class RunningTrackerService {
    * only grows, and each start begins a new list, so the first `length` points stay as they are.
    */
   get routeSoFar(): RouteSoFar {
-    return { points: this.route.points, length: this.route.length };
+    return { points: this.route, length: this.route.length };
   }
 
   addListener(listener: TrackerListener): void {
@@ -125,7 +124,7 @@ export class RunningTrackerService {
     this._distanceKm = 0.0;
     this._calories = 0;
     this._currentPace = START_PACE;
-    this.route = new RouteTextBuilder(START_POINT);
+    this.route = [START_POINT];
     this.countedUntil = monotonicNow();
     this.carriedMs = 0;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
@@ -180,20 +179,18 @@ export class RunningTrackerService {
     }
     const id = `run_${DateTime.now().millisecondsSinceEpoch}`;
     const date = DateTime.now();
-    const run = new RunActivity(
-      {
-        id,
-        date,
-        distanceKm: Number(this._distanceKm.toFixed(2)),
-        durationSeconds: this._elapsedSeconds,
-        avgPaceMinutes: pace,
-        calories: this._calories,
-        elevationGainMeters: ELEVATION_BASE_M + Math.floor(Math.random() * ELEVATION_CHOICES),
-        splits,
-      },
-      // A copy of the points, with their text written as they came: the save only joins it.
-      this.route.snapshot(),
-    );
+    const run = new RunActivity({
+      id,
+      date,
+      distanceKm: Number(this._distanceKm.toFixed(2)),
+      durationSeconds: this._elapsedSeconds,
+      avgPaceMinutes: pace,
+      calories: this._calories,
+      elevationGainMeters: ELEVATION_BASE_M + Math.floor(Math.random() * ELEVATION_CHOICES),
+      splits,
+      // The record keeps a copy of the points.
+      route: this.route,
+    });
     const runNumber = this.runNumber;
     await RunningTrackerService.saveRun(run);
     if (this.runNumber === runNumber) {
@@ -230,10 +227,10 @@ export class RunningTrackerService {
   private step(): void {
     this._elapsedSeconds += 1;
     this._distanceKm += Math.random() * STEP_SPREAD_KM + STEP_KM;
-    const last = this.route.last;
+    const last = this.route[this.route.length - 1];
     const u1 = Math.random();
     const u2 = Math.random();
-    this.route.add(
+    this.route.push(
       new RouteCoordinate(
         last.lat + (u1 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,
         last.lng + (u2 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,

@@ -32,10 +32,8 @@ export function useLoaded<T>(
   const current = useRef(state.value);
   const mounted = useRef(false);
   const started = useRef(false);
-  // The load of the first render serves for good, as a screen loads the same thing each time.
-  const [loadOf] = useState(() => load);
-  const [firstLoadEnded] = useState(() => onFirstLoadEnded);
-  const [firstLoaded] = useState(() => loaded !== undefined);
+  // The arguments of the first render serve for good, as a screen loads the same thing each time.
+  const [first] = useState(() => ({ load, onFirstLoadEnded, loaded: loaded !== undefined }));
 
   const extend = useCallback(async (next: (value: T) => Promise<T>) => {
     try {
@@ -47,20 +45,20 @@ export function useLoaded<T>(
       reportUncaughtError(error);
     }
   }, []);
-  const reload = useCallback(() => extend(() => loadOf()), [extend, loadOf]);
+  const reload = useCallback(() => extend(() => first.load()), [extend, first]);
 
   useEffect(() => {
     mounted.current = true;
     // A remount of the same state (strict mode) keeps the one load already under way.
     if (!started.current) {
       started.current = true;
-      if (firstLoaded) firstLoadEnded?.();
-      else void reload().then(firstLoadEnded);
+      if (first.loaded) first.onFirstLoadEnded?.();
+      else void reload().then(first.onFirstLoadEnded);
     }
     return () => {
       mounted.current = false;
     };
-  }, [reload, firstLoadEnded, firstLoaded]);
+  }, [reload, first]);
 
   return { value: state.value, isLoading: state.isLoading, reload, extend };
 }

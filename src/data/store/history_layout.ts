@@ -47,12 +47,7 @@ export function emptyHead(): Head {
 }
 
 export class HistoryKeys {
-  constructor(readonly list: string) {
-    // The marks would let one history's values be read as another's.
-    if (list.length === 0 || /[#$@]/.test(list)) {
-      throw new TypeError(`${JSON.stringify(list)} cannot name a history`);
-    }
-  }
+  constructor(readonly list: string) {}
 
   record(id: number): string {
     return this.list + RECORD_MARK + id.toString(36);

@@ -319,20 +319,3 @@ test('overlapping saves of two stores under one lock keep every run, in saving o
   expect(await open(storage).readRecordTexts()).toEqual(all.map((s) => s.text));
   expect((await open(storage).readSummaryTexts(0, 4)).totals).toEqual(exactTotals(all));
 });
-
-describe('the key that names a history', () => {
-  const storage = createAsyncStorage('ordavo-key-names');
-  const openAs = (key: string) =>
-    new RunHistoryStore(storage, key, { seeds: () => [], figures, exclusive: (task) => task() });
-
-  // A key the store's own value keys are built from.
-  test.each(['', 'runs#2', '$runs', 'runs@'])('refuses %j', (key) => {
-    expect(() => openAs(key)).toThrow(
-      new TypeError(`${JSON.stringify(key)} cannot name a history`),
-    );
-  });
-
-  test.each(['ordavo_runs_history', '0', '7', '1a', '-1', '1.5', ' 1', 'a0'])('takes %j', (key) => {
-    expect(() => openAs(key)).not.toThrow();
-  });
-});

@@ -88,7 +88,7 @@ export class RunHistoryStore {
 
   /** Stores runs, given newest first, at the head; on an empty history the seeds follow them. */
   async prepend(runs: readonly StoredRun[]): Promise<void> {
-    const added = runs.map(checked).reverse();
+    const added = runs.slice().reverse();
     return this.options.exclusive(async () => {
       const head = await this.headForWrite();
       await this.append(head, head.totals.count === 0 ? this.seeds().concat(added) : added);
@@ -107,8 +107,8 @@ export class RunHistoryStore {
     });
   }
 
-  private seeds(): Checked<StoredRun>[] {
-    return this.options.seeds().map(checked).reverse();
+  private seeds(): StoredRun[] {
+    return this.options.seeds().slice().reverse();
   }
 
   /** The head to write on, read inside the lock; a lost or unreadable one is mended. */
@@ -147,7 +147,7 @@ export class RunHistoryStore {
       );
       texts.forEach((text, i) => {
         try {
-          this.add(head, values, ids[i], checked(this.options.figures(text)));
+          this.add(head, values, ids[i], this.options.figures(text));
         } catch (error) {
           if (error instanceof Error) error.message = `stored run ${position(i)}: ${error.message}`;
           throw error;
@@ -160,7 +160,7 @@ export class RunHistoryStore {
   }
 
   /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
-  private async append(head: Head, added: readonly Checked<StoredRun>[]): Promise<Head> {
+  private async append(head: Head, added: readonly StoredRun[]): Promise<Head> {
     const { ids, hundredths, kcal } = head.tail;
     const updated: Head = {
       next: head.next,
@@ -180,13 +180,14 @@ export class RunHistoryStore {
   }
 
   /** Adds a run to the head's tail and totals; a tail that fills goes into `values` as a page. */
-  private add(head: Head, values: Record<string, string>, id: number, run: Checked<Figures>) {
+  private add(head: Head, values: Record<string, string>, id: number, run: Figures) {
+    const hundredths = exactHundredths(run);
     const { tail, totals } = head;
     tail.ids.push(id);
-    tail.hundredths.push(run.hundredths);
+    tail.hundredths.push(hundredths);
     tail.kcal.push(run.calories);
     totals.count++;
-    totals.distanceHundredths += run.hundredths;
+    totals.distanceHundredths += hundredths;
     totals.calories += run.calories;
     if (tail.ids.length === PAGE_SIZE) {
       values[this.keys.page(totals.count / PAGE_SIZE - 1)] = writeColumn(tail);
@@ -238,15 +239,14 @@ interface Figures {
   distanceKm: number;
   calories: number;
 }
-type Checked<T extends Figures> = T & { hundredths: number };
 
-/** Figures the totals can add exactly: a distance in km and whole calories. */
-function checked<T extends Figures>(run: T): Checked<T> {
+/** The distance in hundredths of a km, when the totals can add it and the calories exactly. */
+function exactHundredths(run: Figures): number {
   const hundredths = toHundredths(run.distanceKm);
   if (hundredths === null || !Number.isSafeInteger(run.calories)) {
     throw new RangeError(
       `a run of ${run.distanceKm} km and ${run.calories} kcal cannot be added up`,
     );
   }
-  return { ...run, hundredths };
+  return hundredths;
 }
