@@ -17,13 +17,7 @@ export function startBrowserHistory(): BackLayers {
   if (location.pathname !== '/' || location.search !== '') {
     history.replaceState(history.state, '', '/');
   }
-  const created = new BackLayers({
-    get state() {
-      return history.state;
-    },
-    pushState: (state) => history.pushState(state, ''),
-    back: () => history.back(),
-  });
+  const created = new BackLayers(history);
   window.addEventListener('popstate', (event) => created.onPopState(event.state));
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.repeat && created.escape()) event.preventDefault();
