@@ -15,7 +15,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -73,7 +73,6 @@ const navigationTheme: Theme = {
 };
 
 function DashboardTab({ navigation }: BottomTabScreenProps<TabParamList, typeof routes.dashboard>) {
-  const onViewAll = useCallback(() => navigation.navigate(routes.history), [navigation]);
   // The other tabs are built after the render that draws the dashboard's rows, so the first
   // screen does not wait on them (in the browser, on their chunk).
   const [rowsLoaded, setRowsLoaded] = useState(false);
@@ -83,7 +82,10 @@ function DashboardTab({ navigation }: BottomTabScreenProps<TabParamList, typeof 
     navigation.preload(routes.profile);
   }, [rowsLoaded, navigation]);
   return (
-    <OrdavoDashboardScreen onViewAll={onViewAll} onFirstLoadEnded={() => setRowsLoaded(true)} />
+    <OrdavoDashboardScreen
+      onViewAll={() => navigation.navigate(routes.history)}
+      onFirstLoadEnded={() => setRowsLoaded(true)}
+    />
   );
 }
 

@@ -3,8 +3,6 @@ import { useEffect, useRef } from 'react';
 import { BackLayers } from './back_layers';
 import type { BackDismissOptions } from './use_back_dismiss';
 
-export type { BackDismissOptions } from './use_back_dismiss';
-
 let layers: BackLayers | null = null;
 
 /**

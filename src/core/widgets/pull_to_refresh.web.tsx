@@ -11,8 +11,6 @@ import {
 
 import type { PullToRefreshScrollViewProps } from './pull_to_refresh';
 
-export type { PullToRefreshScrollViewProps } from './pull_to_refresh';
-
 const DISC = 40;
 // A pull is half the drag, as on a phone, and counts once it passes the threshold.
 const THRESHOLD = 64;
