@@ -14,7 +14,11 @@ export const routes = {
   profile: 'Perfil',
 } as const;
 
-export type TabParamList = Record<(typeof routes)['dashboard' | 'history' | 'profile'], undefined>;
+export type TabParamList = {
+  [routes.dashboard]: undefined;
+  [routes.history]: undefined;
+  [routes.profile]: undefined;
+};
 
 export type RootStackParamList = {
   [routes.shell]: NavigatorScreenParams<TabParamList> | undefined;
