@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { BackLayers } from './back_layers';
 import type { BackDismissOptions } from './use_back_dismiss';
@@ -30,14 +30,11 @@ export function useBackDismiss(
   onBack: () => void,
   options: BackDismissOptions = {},
 ): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const back = useEffectEvent(onBack);
   const escape = options.escape ?? true;
   useEffect(() => {
     if (!active) return undefined;
-    const layer = startBrowserHistory().open(() => latest.current(), escape);
+    const layer = startBrowserHistory().open(() => back(), escape);
     return () => layer.close();
   }, [active, escape]);
 }
