@@ -15,15 +15,13 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterRender } from './core/platform/after_render';
 import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
 import { routes, type RootStackParamList, type TabParamList } from './core/platform/page_routes';
-import { initialSafeArea } from './core/platform/safe_area_metrics';
 import { registerServiceWorker } from './core/platform/service_worker';
 import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
@@ -75,18 +73,20 @@ const navigationTheme: Theme = {
 };
 
 function DashboardTab({ navigation }: BottomTabScreenProps<TabParamList, typeof routes.dashboard>) {
-  const onViewAll = useCallback(() => navigation.navigate(routes.history), [navigation]);
-  // The other tabs are built once the dashboard has its rows, so the first screen does not wait
-  // on them (in the browser, on their chunk).
-  const onFirstLoadEnded = useCallback(
-    () =>
-      afterRender(() => {
-        navigation.preload(routes.history);
-        navigation.preload(routes.profile);
-      }),
-    [navigation],
+  // The other tabs are built after the render that draws the dashboard's rows, so the first
+  // screen does not wait on them (in the browser, on their chunk).
+  const [rowsLoaded, setRowsLoaded] = useState(false);
+  useEffect(() => {
+    if (!rowsLoaded) return;
+    navigation.preload(routes.history);
+    navigation.preload(routes.profile);
+  }, [rowsLoaded, navigation]);
+  return (
+    <OrdavoDashboardScreen
+      onViewAll={() => navigation.navigate(routes.history)}
+      onFirstLoadEnded={() => setRowsLoaded(true)}
+    />
   );
-  return <OrdavoDashboardScreen onViewAll={onViewAll} onFirstLoadEnded={onFirstLoadEnded} />;
 }
 
 /** A tab's page: the hidden ones stay built, out of sight, touch, focus and the reader's reach. */
@@ -139,12 +139,12 @@ function RunPage({
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function OrdavoAppBase() {
+/** The app root: the dark theme, a phone-width column, and the one navigator. */
+export function OrdavoApp() {
   const fontsReady = useInterFonts();
-  const [safeArea] = useState(initialSafeArea);
   const [theme] = useState(() => AppTheme.darkTheme);
   return (
-    <SafeAreaProvider style={styles.background} initialMetrics={safeArea}>
+    <SafeAreaProvider style={styles.background} initialMetrics={initialWindowMetrics}>
       {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
       <View style={styles.column}>
         <FontsReadyContext.Provider value={fontsReady}>
@@ -169,8 +169,6 @@ function OrdavoAppBase() {
   );
 }
 
-export const OrdavoApp = memo(OrdavoAppBase);
-
 /** Connects React Native to the platform and mounts the root. */
 export function main(): void {
   startBrowserHistory();
@@ -181,11 +179,9 @@ export function main(): void {
   registerServiceWorker(laterScreens.arrival);
 }
 
-export const COLUMN_MAX_WIDTH = 480;
-
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.background },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 480, alignSelf: 'center' },
   page: { flex: 1 },
   hidden: { display: 'none' },
 });

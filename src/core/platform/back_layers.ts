@@ -6,17 +6,11 @@
  * once, so no history entry reopens a page.
  */
 
-/** The part of `window.history` the layers use. */
+/** The part of `window.history` the layers use; a step back arrives through `onPopState`. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(state: unknown): void;
-  /** Goes one entry back; the arrival is reported through `onPopState`. */
+  pushState(state: unknown, unused: string): void;
   back(): void;
-}
-
-export interface BackLayer {
-  /** Closes the layer from the app (an answer, a finished run). */
-  close(): void;
 }
 
 interface OpenLayer {
@@ -47,8 +41,8 @@ export class BackLayers {
     return this.layers.length;
   }
 
-  /** Opens a layer on top, closed by Back (and Escape when `escape`). */
-  open(onBack: () => void, escape: boolean): BackLayer {
+  /** Opens a layer on top, closed by Back (and Escape when `escape`), or by the app's `close`. */
+  open(onBack: () => void, escape: boolean): { close(): void } {
     const layer: OpenLayer = { onBack, escape };
     this.layers.push(layer);
     this.settle();
@@ -84,7 +78,7 @@ export class BackLayers {
     if (this.steppingBack) return;
     const open = this.layers.length > 0;
     if (open && !this.onLayerEntry) {
-      this.history.pushState(layerEntryState);
+      this.history.pushState(layerEntryState, '');
       this.onLayerEntry = true;
     } else if (!open && this.onLayerEntry) {
       this.steppingBack = true;

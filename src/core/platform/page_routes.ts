@@ -3,7 +3,7 @@ import {
   type NavigationProp,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** The shell's tabs are named by their labels; the run page is pushed over the shell. */
 export const routes = {
@@ -36,10 +36,7 @@ export function useRootNavigation(): NavigationProp<RootStackParamList> {
  */
 export function useOnPageOverShellClosed(onClosed: () => void): void {
   const navigation = useRootNavigation();
-  const latest = useRef(onClosed);
-  useEffect(() => {
-    latest.current = onClosed;
-  });
+  const closed = useEffectEvent(onClosed);
   useEffect(() => {
     const shell = navigation.getParent() ?? navigation;
     let covered = false;
@@ -49,7 +46,7 @@ export function useOnPageOverShellClosed(onClosed: () => void): void {
     const offFocus = shell.addListener('focus', () => {
       if (!covered) return;
       covered = false;
-      latest.current();
+      closed();
     });
     return () => {
       offBlur();

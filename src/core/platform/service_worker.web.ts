@@ -1,9 +1,7 @@
 import { reportUncaughtError } from '../services/uncaught_errors';
 
-/** The worker that the web build generates (scripts/build_web.mjs), at the site's root. */
-export const serviceWorkerPath = '/sw.js';
-
-/** Set by the web build that generates the worker; a plain export or the dev server has none. */
+// Set by the web build that generates the worker (scripts/build_web.mjs); a plain export or the
+// dev server has none.
 const buildHasWorker = process.env.EXPO_PUBLIC_SERVICE_WORKER === '1';
 
 /**
@@ -16,7 +14,7 @@ export function registerServiceWorker(after: Promise<void>): void {
   if (__DEV__ || !buildHasWorker || !('serviceWorker' in navigator)) return;
   const register = () => {
     Promise.all([document.fonts.ready, after])
-      .then(() => navigator.serviceWorker.register(serviceWorkerPath))
+      .then(() => navigator.serviceWorker.register('/sw.js'))
       .catch(reportUncaughtError);
   };
   if (document.readyState === 'complete') register();

@@ -3,8 +3,6 @@ import * as Linking from 'expo-linking';
 import { PlatformPlugin } from './platform_plugin';
 import type { UrlOpener } from './url_opener';
 
-export type { UrlOpener } from './url_opener';
-
 // In the browser the external application is a new tab: the app's own tab stays where it was.
 export const urlOpenerPlugin = new PlatformPlugin<UrlOpener>('expo-linking', () => {
   if (typeof window.open !== 'function') throw new Error('the browser cannot open new tabs');

@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { BackLayers } from './back_layers';
 import type { BackDismissOptions } from './use_back_dismiss';
-
-export type { BackDismissOptions } from './use_back_dismiss';
 
 let layers: BackLayers | null = null;
 
@@ -17,13 +15,7 @@ export function startBrowserHistory(): BackLayers {
   if (location.pathname !== '/' || location.search !== '') {
     history.replaceState(history.state, '', '/');
   }
-  const created = new BackLayers({
-    get state() {
-      return history.state;
-    },
-    pushState: (state) => history.pushState(state, ''),
-    back: () => history.back(),
-  });
+  const created = new BackLayers(history);
   window.addEventListener('popstate', (event) => created.onPopState(event.state));
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.repeat && created.escape()) event.preventDefault();
@@ -38,14 +30,11 @@ export function useBackDismiss(
   onBack: () => void,
   options: BackDismissOptions = {},
 ): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const back = useEffectEvent(onBack);
   const escape = options.escape ?? true;
   useEffect(() => {
     if (!active) return undefined;
-    const layer = startBrowserHistory().open(() => latest.current(), escape);
+    const layer = startBrowserHistory().open(() => back(), escape);
     return () => layer.close();
   }, [active, escape]);
 }

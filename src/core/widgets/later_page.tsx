@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { reportUncaughtError } from '../services/uncaught_errors';
@@ -14,61 +14,38 @@ export const retryLabel = 'Reintentar';
 const messageOf = (error: unknown) =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
-/** What a page shows when its code could not be fetched: what failed, and a way to try again. */
-function PageFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <View style={styles.failure}>
-      <AppText role="alert" style={styles.failureText}>
-        {pageFailurePrefix + messageOf(error)}
-      </AppText>
-      <RaisedButton label={retryLabel} onPress={onRetry} />
-    </View>
-  );
-}
-
-export interface LaterModule<M> {
-  /**
-   * A page of the module. It draws nothing until the module has arrived; a failed fetch is
-   * reported and shown on the page, with a button that asks again (so does the next mount).
-   */
-  page(pick: (module: M) => ComponentType): ComponentType;
-  /** Settles once the module has first been fetched, well or not. */
-  readonly arrival: Promise<void>;
-}
-
 /**
  * Pages the first screen does not draw. `load` imports their module dynamically, which the
  * browser's export makes a chunk of its own; it is fetched at the first render of one of them.
+ * A page draws nothing until the module has arrived; a failed fetch is reported and shown on the
+ * page, with a button that asks again (so does the next mount). `arrival` settles once the module
+ * has first been fetched, well or not.
  */
-export function laterModule<M extends object>(load: () => Promise<M>): LaterModule<M> {
+export function laterModule<M extends object>(load: () => Promise<M>) {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
-  let arrived: () => void = () => {};
+  let arrived = () => {};
   const arrival = new Promise<void>((settle) => (arrived = settle));
   const fetchModule = () =>
-    (pending ??= load().then(
-      (module) => {
-        arrived();
-        return (loaded = module);
-      },
-      (error: unknown) => {
-        arrived();
-        pending = undefined;
-        throw error;
-      },
-    ));
+    (pending ??= load()
+      .then(
+        (module) => (loaded = module),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )
+      .finally(arrived));
 
   const page = (pick: (module: M) => ComponentType): ComponentType =>
     function LaterPage() {
       const [module, setModule] = useState(() => loaded);
-      const [failure, setFailure] = useState<{ error: unknown } | undefined>();
+      const [failure, setFailure] = useState<{ error: unknown }>();
       useEffect(() => {
         if (module || failure) return undefined;
         let live = true;
         fetchModule().then(
-          (arrivedModule) => {
-            if (live) setModule(arrivedModule);
-          },
+          (arrivedModule) => live && setModule(arrivedModule),
           (error: unknown) => {
             // Shown first: reporting may rethrow (React Native's default handler does).
             if (live) setFailure({ error });
@@ -79,12 +56,19 @@ export function laterModule<M extends object>(load: () => Promise<M>): LaterModu
           live = false;
         };
       }, [module, failure]);
-      const retry = useCallback(() => setFailure(undefined), []);
       if (module) {
         const Page = pick(module);
         return <Page />;
       }
-      return failure ? <PageFailure error={failure.error} onRetry={retry} /> : null;
+      if (!failure) return null;
+      return (
+        <View style={styles.failure}>
+          <AppText role="alert" style={styles.failureText}>
+            {pageFailurePrefix + messageOf(failure.error)}
+          </AppText>
+          <RaisedButton label={retryLabel} onPress={() => setFailure(undefined)} />
+        </View>
+      );
     };
 
   return { page, arrival };

@@ -11,59 +11,45 @@ import {
 
 import type { PullToRefreshScrollViewProps } from './pull_to_refresh';
 
-export type { PullToRefreshScrollViewProps } from './pull_to_refresh';
-
 const DISC = 40;
 // A pull is half the drag, as on a phone, and counts once it passes the threshold.
 const THRESHOLD = 64;
 const MAX_PULL = 96;
 const RESTING_TOP = 16;
 
-/** Follows one pull: where the list is scrolled, whether a refresh is running, the drag. */
-class PullGesture {
-  private onRefresh: () => Promise<unknown> = () => Promise.resolve();
-  private scrollTop = 0;
-  private busy = false;
-
-  constructor(
-    private readonly setPull: (pull: number) => void,
-    private readonly setRefreshing: (refreshing: boolean) => void,
-  ) {}
-
-  listen(onRefresh: () => Promise<unknown>): void {
-    this.onRefresh = onRefresh;
-  }
-
-  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    this.scrollTop = event.nativeEvent.contentOffset.y;
+/** One pull at a time: taken only at the top of the list, and not while a refresh runs. */
+function pullGesture(setPull: (pull: number) => void, setRefreshing: (on: boolean) => void) {
+  let onRefresh: () => Promise<unknown> = () => Promise.resolve();
+  let scrollTop = 0;
+  let busy = false;
+  return {
+    listen: (latest: () => Promise<unknown>) => void (onRefresh = latest),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      void (scrollTop = event.nativeEvent.contentOffset.y),
+    responder: PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, drag) =>
+        scrollTop <= 0 && !busy && drag.dy > 8 && Math.abs(drag.dy) > Math.abs(drag.dx),
+      // A mouse drag also selects text, which would end the gesture: a pull, once taken, is
+      // kept, and what the drag selected is let go.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, drag) => {
+        window.getSelection()?.removeAllRanges();
+        setPull(Math.min(Math.max(drag.dy / 2, 0), MAX_PULL));
+      },
+      onPanResponderRelease: (_event, drag) => {
+        setPull(0);
+        if (drag.dy / 2 < THRESHOLD) return;
+        busy = true;
+        setRefreshing(true);
+        // A failed refresh still closes the indicator; its error goes on to the platform's report.
+        void onRefresh().finally(() => {
+          busy = false;
+          setRefreshing(false);
+        });
+      },
+      onPanResponderTerminate: () => setPull(0),
+    }),
   };
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_event, drag) =>
-      this.scrollTop <= 0 && !this.busy && drag.dy > 8 && Math.abs(drag.dy) > Math.abs(drag.dx),
-    // A mouse drag also selects text, which would end the gesture: a pull, once taken, is kept,
-    // and what the drag selected is let go.
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_event, drag) => {
-      window.getSelection()?.removeAllRanges();
-      this.setPull(Math.min(Math.max(drag.dy / 2, 0), MAX_PULL));
-    },
-    onPanResponderRelease: (_event, drag) => {
-      this.setPull(0);
-      if (drag.dy / 2 >= THRESHOLD) this.start();
-    },
-    onPanResponderTerminate: () => this.setPull(0),
-  });
-
-  private start(): void {
-    this.busy = true;
-    this.setRefreshing(true);
-    // A failed refresh still closes the indicator; its error goes on to the platform's report.
-    void this.onRefresh().finally(() => {
-      this.busy = false;
-      this.setRefreshing(false);
-    });
-  }
 }
 
 /**
@@ -81,10 +67,8 @@ export function PullToRefreshScrollView({
 }: PullToRefreshScrollViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
-  const [gesture] = useState(() => new PullGesture(setPull, setRefreshing));
-  useEffect(() => {
-    gesture.listen(onRefresh);
-  }, [gesture, onRefresh]);
+  const [gesture] = useState(() => pullGesture(setPull, setRefreshing));
+  useEffect(() => gesture.listen(onRefresh), [gesture, onRefresh]);
 
   const shown = refreshing || pull > 0;
   const top = refreshing ? RESTING_TOP : pull - DISC;
