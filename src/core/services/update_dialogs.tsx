@@ -12,6 +12,7 @@ import { palette, plainColors, withAlpha } from '../theme/palette';
 import { radii, sizes, spacing, typeSizes } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
+import { DialogFocus } from '../widgets/focus_trap';
 import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
 import { useTextWidth } from '../widgets/text_room';
@@ -36,13 +37,13 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       theme={{ ...dialogBarrierTheme, ...motion }}
       testID="update-spinner"
     >
-      <View role="dialog" aria-label={spinnerDialogLabel}>
+      <DialogFocus label={spinnerDialogLabel}>
         <ActivityIndicator
           color={palette.accent}
           size={36}
           accessibilityLabel={spinnerProgressLabel}
         />
-      </View>
+      </DialogFocus>
     </Modal>
   );
 }
@@ -73,7 +74,7 @@ export function UpdateDialog({
       theme={{ ...dialogBarrierTheme, ...motion }}
       testID="update-dialog"
     >
-      <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
+      <DialogFocus label={updateDialogLabel} style={styles.column}>
         <View style={styles.titleRow}>
           <Decorative>
             <MaterialIcons name="system-update" size={sizes.icon} color={palette.accent} />
@@ -107,7 +108,7 @@ export function UpdateDialog({
             style={styles.action}
           />
         </View>
-      </View>
+      </DialogFocus>
     </Dialog>
   );
 }

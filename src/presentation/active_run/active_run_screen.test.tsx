@@ -43,6 +43,13 @@ function back() {
   });
 }
 
+/** Back over a run under way, answered "Descartar". */
+async function discardByBack() {
+  back();
+  fireEvent.press(await screen.findByText('Descartar'));
+  await act(async () => {});
+}
+
 const pageOpen = () => screen.queryByText('KILÓMETROS') !== null;
 const dashboardRows = () => screen.queryAllByTestId('run-row').length;
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -70,7 +77,7 @@ test('opening starts a fresh run: zero figures, running, one pause button, an em
   await launch();
   await openRunPage();
   ticks(30);
-  back();
+  await discardByBack();
   await openRunPage();
 
   for (const text of ['0.00', '00:00', `--'--"/km`, '0 kcal', 'TIEMPO', 'RITMO', 'CALORÍAS']) {
@@ -252,8 +259,7 @@ test('a page closed while the finish is saving is left alone; stop is not taken 
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
 
-  back();
-  await act(async () => {});
+  await discardByBack();
   expect(pageOpen()).toBe(false);
   await act(async () => save.resolve(null));
   expect(finishRun).toHaveBeenCalledTimes(1);
@@ -262,22 +268,71 @@ test('a page closed while the finish is saving is left alone; stop is not taken 
   expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeTruthy();
 });
 
-test.each([
-  ['running', () => {}],
-  ['paused', () => fireEvent.press(screen.getByLabelText('Pausar'))],
-])('back while %s closes the page at once and saves nothing', async (_name, setUp) => {
-  await launch();
-  await openRunPage();
-  ticks(30);
-  setUp();
-  const finishRun = jest.spyOn(tracker, 'finishRun');
-  back();
-  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
-  await act(async () => {});
-  expect(pageOpen()).toBe(false);
-  expect(finishRun).not.toHaveBeenCalled();
-  expect(await RunningTrackerService.getHistory()).toHaveLength(3);
-  expect(screen.getByText('3 runs')).toBeTruthy();
+const discardTitle = '¿Descartar carrera?';
+
+describe('Back during a run', () => {
+  test('before the first second has counted, Back closes the page at once', async () => {
+    await launch();
+    await openRunPage();
+    back();
+    await act(async () => {});
+    expect(screen.queryByText(discardTitle)).toBeNull();
+    expect(pageOpen()).toBe(false);
+  });
+
+  test.each([
+    ['running', () => {}, 'GPS CONECTADO'],
+    ['paused', () => fireEvent.press(screen.getByLabelText('Pausar')), 'EN PAUSA'],
+  ])('while %s, Back asks first', async (_name, setUp, status) => {
+    await launch();
+    await openRunPage();
+    ticks(1);
+    setUp();
+    back();
+    expect(await screen.findByText(discardTitle)).toBeTruthy();
+    expect(screen.getByText('Si sales ahora, esta carrera no se guardará.')).toBeTruthy();
+    expect(screen.getByText('Seguir Corriendo')).toBeTruthy();
+    expect(pageOpen()).toBe(true);
+    expect(screen.getByText(status)).toBeTruthy();
+  });
+
+  test.each([
+    ['"Seguir Corriendo"', () => fireEvent.press(screen.getByText('Seguir Corriendo'))],
+    ['Back again', back],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('discard-dialog-backdrop'))],
+  ])('%s keeps the run as it was, paused; the next Back asks again', async (_name, keep) => {
+    await launch();
+    await openRunPage();
+    ticks(12);
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    back();
+    await screen.findByText(discardTitle);
+    keep();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText(discardTitle)).toBeNull();
+    expect(pageOpen()).toBe(true);
+    expect(screen.getByText('EN PAUSA')).toBeTruthy();
+    expect(screen.getByText('00:12')).toBeTruthy();
+    back();
+    expect(await screen.findByText(discardTitle)).toBeTruthy();
+  });
+
+  test.each([
+    ['running', () => {}],
+    ['paused', () => fireEvent.press(screen.getByLabelText('Pausar'))],
+  ])('"Descartar" while %s closes the page and saves nothing', async (_name, setUp) => {
+    await launch();
+    await openRunPage();
+    ticks(30);
+    setUp();
+    const finishRun = jest.spyOn(tracker, 'finishRun');
+    await discardByBack();
+    expect(pageOpen()).toBe(false);
+    expect(finishRun).not.toHaveBeenCalled();
+    expect(await RunningTrackerService.getHistory()).toHaveLength(3);
+    expect(screen.getByText('3 runs')).toBeTruthy();
+    expect(screen.queryByTestId('run-outcome-snack-bar')).toBeNull();
+  });
 });
 
 test('each metric box shows its value over its label, the label muted', async () => {
