@@ -34,9 +34,14 @@ function quietBackdrop(box: HTMLElement): void {
 
 export const backdropLabel = 'Cerrar';
 
-/** Its first action, or the dialog itself when it has none (a spinner). */
+/** Its first action, else its first control (a scrolling text), else itself (a spinner). */
 function focusInside(box: HTMLElement): void {
-  (tabbables(box)[0] ?? box).focus();
+  const list = tabbables(box);
+  (list.find((node) => node.getAttribute('role') === 'button') ?? list[0] ?? box).focus();
+}
+
+function giveBack(opener: Element | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
 
 /**
@@ -47,11 +52,18 @@ function focusInside(box: HTMLElement): void {
  */
 export function DialogFocus({ label, active = true, style, children }: DialogFocusProps) {
   const ref = useRef<View>(null);
+  const opener = useRef<Element | null>(null);
   // Before any effect of the same change: a page under it may take focus back as it closes.
   useLayoutEffect(() => {
     const box = ref.current as unknown as HTMLElement | null;
-    if (!active || box === null) return undefined;
-    const opener = document.activeElement;
+    if (box === null) return undefined;
+    if (!active) {
+      // Closed but still fading out. React has just put focus back where it was before this
+      // change, inside the dialog, so it is handed on here rather than in the cleanup below.
+      if (box.contains(document.activeElement)) giveBack(opener.current);
+      return undefined;
+    }
+    opener.current = document.activeElement;
     open.push(box);
     quietBackdrop(box);
     const onTop = () => open[open.length - 1] === box;
@@ -75,9 +87,9 @@ export function DialogFocus({ label, active = true, style, children }: DialogFoc
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
       open.splice(open.indexOf(box), 1);
+      // Taken off the page (a dialog shown only while mounted): focus would be left nowhere.
       const left = document.activeElement;
-      const focusWasOurs = left === null || left === document.body || box.contains(left);
-      if (focusWasOurs && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (left === null || left === document.body || box.contains(left)) giveBack(opener.current);
     };
   }, [active]);
   return (
