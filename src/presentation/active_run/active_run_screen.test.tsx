@@ -259,7 +259,10 @@ test('a page closed while the finish is saving is left alone; stop is not taken 
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
 
-  await discardByBack();
+  // The run is being kept: Back closes the page without asking.
+  back();
+  await act(async () => {});
+  expect(screen.queryByText('¿Descartar carrera?')).toBeNull();
   expect(pageOpen()).toBe(false);
   await act(async () => save.resolve(null));
   expect(finishRun).toHaveBeenCalledTimes(1);

@@ -41,7 +41,9 @@ export function ActiveRunScreen() {
   const mounted = useRef(false);
   const finishing = useRef(false);
   const [pendingAnswer, setPendingAnswer] = useState<((answer: Answer) => void) | null>(null);
-  const leave = useRunLeaveGuard(tracker.elapsedSeconds >= 1);
+  // While a finish saves, the run is kept whatever happens: Back closes the page without asking.
+  const [saving, setSaving] = useState(false);
+  const leave = useRunLeaveGuard(tracker.elapsedSeconds >= 1 && !saving);
   const pageRef = useFocusOnOpen<ScrollView>();
 
   // A layout effect, so the fresh run is what the first frame shows.
@@ -77,11 +79,13 @@ export function ActiveRunScreen() {
     const answer = await askToFinish();
     if (answer !== true || !mounted.current) return;
     finishing.current = true;
+    setSaving(true);
     let saved;
     try {
       saved = await tracker.finishRun();
     } finally {
       finishing.current = false;
+      if (mounted.current) setSaving(false);
     }
     if (!mounted.current) return;
     announceRunOutcome(saved === null ? 'tooShort' : 'saved');
