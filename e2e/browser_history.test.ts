@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
+import { discardByBack } from './support/run_page';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -71,20 +72,20 @@ describe('the finish dialog', () => {
       expect(await figure(page, 'TIEMPO').textContent()).toBe(time);
       expect(await button(page, 'Reanudar').count()).toBe(1);
 
-      // The dialog took only its own step: one more Back closes the page, as the back gesture does.
-      await page.goBack();
+      // The dialog took only its own step: one more Back asks, and "Descartar" closes the page.
+      await discardByBack(page);
       await expectOnDashboard(page);
       await page.context().close();
     },
   );
 
-  test('an answer takes the dialog off the history: the next Back closes the page', async () => {
+  test('an answer takes the dialog off the history: the next Back asks to discard', async () => {
     const page = await openApp();
     await startRun(page, 4);
     await openFinishDialog(page);
     await button(page, 'Continuar Corriendo').click();
     await dialogGone(page);
-    await page.goBack();
+    await discardByBack(page);
     await expectOnDashboard(page);
     // And Back from the dashboard leaves the app, as on a phone.
     await page.goBack();
@@ -135,7 +136,7 @@ describe('the run page is never reopened from an address', () => {
   test('Forward after Back opens nothing, and a new run still starts and closes', async () => {
     const page = await openApp();
     await startRun(page, 7);
-    await page.goBack();
+    await discardByBack(page);
     await expectOnDashboard(page);
     await page.goForward();
     await page.clock.runFor(2000);
@@ -143,7 +144,7 @@ describe('the run page is never reopened from an address', () => {
 
     await startRun(page, 2);
     expect(await figure(page, 'TIEMPO').textContent()).toBe('00:02');
-    await page.goBack();
+    await discardByBack(page);
     await expectOnDashboard(page);
     await page.context().close();
   });

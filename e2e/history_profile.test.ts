@@ -91,7 +91,7 @@ test('the history tab lists the demonstration runs with their texts', async () =
   await page.context().close();
 });
 
-test('a run finished on the dashboard reaches the history tab only after a reload', async () => {
+test('a run saved from the run page is in the history tab at once, and after a reload', async () => {
   const page = await openApp();
   await tab(page, 'Historial').click();
   expect(await cardTexts(page)).toHaveLength(3);
@@ -109,13 +109,14 @@ test('a run finished on the dashboard reaches the history tab only after a reloa
   );
 
   await tab(page, 'Historial').click();
-  expect((await cardTexts(page)).map((card) => card[0])).toEqual(demoCards.map((card) => card[0]));
+  await eventually(async () => expect(await cardTexts(page)).toHaveLength(4));
+  const shown = await cardTexts(page);
+  expect(shown.slice(1)).toEqual(demoCards);
 
   await page.reload();
   await tab(page, 'Historial').click();
   const cards = await cardTexts(page);
-  expect(cards).toHaveLength(4);
-  expect(cards.slice(1)).toEqual(demoCards);
+  expect(cards).toEqual(shown);
   const [date, badge, distance] = cards[0];
   expect(date).toMatch(/^6\/3\/2025 • 09:3\d$/);
   expect(badge).toBe('OUTDOOR RUN');

@@ -113,6 +113,7 @@ test('the screen is kept awake while running, freed on pause and close, taken ag
     expect((await wakeLockLog(page)).slice(3)).toEqual(['release', 'request screen']),
   );
 
+  // No second has been counted on the held clock: Back closes the page without asking.
   await page.goBack();
   await page.getByRole('button', { name: 'INICIAR CARRERA', exact: true }).waitFor();
   await eventually(async () => expect((await wakeLockLog(page)).slice(5)).toEqual(['release']));

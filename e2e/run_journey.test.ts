@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
 import { textsOf } from './support/page_texts';
+import { discardByBack } from './support/run_page';
 
 const { harness } = setUpJourneys();
 
@@ -144,18 +145,19 @@ test('a run from the dashboard to a saved record, and one left by the browser ba
   expect(grown[3]).toBe(`${(5.24 + 10.05 + 3.8 + Number(shown)).toFixed(1)} km`);
   expect(grown[7]).toBe('4 runs');
 
-  // A second run, left with the browser's back: nothing is saved, the page reloads all the same.
+  // A second run, left with the browser's back and discarded: nothing is saved, the page reloads
+  // all the same.
   await startRun(page);
   await page.getByText('00:00', { exact: true }).waitFor();
   await page.clock.runFor(20_000);
   await page.getByText('00:20', { exact: true }).waitFor();
-  await page.goBack();
+  await discardByBack(page);
   await button(page, 'INICIAR CARRERA').waitFor();
   await expect(button(page, 'Pausar').count()).resolves.toBe(0);
   expect(await rows(page)).toEqual([first, ...demoRows]);
   expect((await goalFigures(page))[7]).toBe('4 runs');
 
-  // Opening again starts from zero.
+  // Opening again starts from zero, and Back before the first second asks nothing.
   await startRun(page);
   await page.getByText('0.00', { exact: true }).waitFor();
   await page.getByText('00:00', { exact: true }).waitFor();

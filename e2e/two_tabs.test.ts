@@ -82,7 +82,7 @@ async function runToFinishDialog(page: Page): Promise<void> {
   await button(page, 'INICIAR CARRERA').click();
   await button(page, 'Pausar').waitFor();
   await page.clock.runFor(20_000);
-  await page.getByText('00:20', { exact: true }).waitFor();
+  await page.getByTestId('active-run-page').getByText('00:20', { exact: true }).waitFor();
   await button(page, 'Pausar').click();
   await button(page, 'Finalizar').click();
   await button(page, 'Finalizar & Guardar').waitFor();

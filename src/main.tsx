@@ -6,13 +6,11 @@ import {
 import {
   DarkTheme,
   NavigationContainer,
+  useIsFocused,
   useNavigationState,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -23,7 +21,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { runAnimationsOnJsDriver } from './core/platform/animation_driver';
 import { routes, type RootStackParamList, type TabParamList } from './core/platform/page_routes';
 import { registerServiceWorker } from './core/platform/service_worker';
-import { startBrowserHistory, useBackDismiss } from './core/platform/use_back_dismiss';
+import { showFocusRings } from './core/platform/focus_ring';
+import { startBrowserHistory } from './core/platform/use_back_dismiss';
+import { useInert } from './core/platform/use_inert';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
 import { AppTheme } from './core/theme/app_theme';
 import { startFonts, useInterFonts } from './core/theme/fonts';
@@ -114,25 +114,26 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 /** The three tabs; Back on any of them leaves the app, as the shell is one page. */
 function OrdavoMainShell() {
+  // Under the run page, the tabs and the bar are out of the keyboard's and the reader's reach.
+  const inert = useInert(!useIsFocused());
   return (
-    <Tab.Navigator
-      tabBar={ShellTabBar}
-      backBehavior="none"
-      screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => <TabPage name={route.name}>{children}</TabPage>}
-    >
-      <Tab.Screen name={routes.dashboard} component={DashboardTab} />
-      <Tab.Screen name={routes.history} component={RunHistoryPage} />
-      <Tab.Screen name={routes.profile} component={ProfilePage} />
-    </Tab.Navigator>
+    <View ref={inert} style={styles.page}>
+      <Tab.Navigator
+        tabBar={ShellTabBar}
+        backBehavior="none"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => <TabPage name={route.name}>{children}</TabPage>}
+      >
+        <Tab.Screen name={routes.dashboard} component={DashboardTab} />
+        <Tab.Screen name={routes.history} component={RunHistoryPage} />
+        <Tab.Screen name={routes.profile} component={ProfilePage} />
+      </Tab.Navigator>
+    </View>
   );
 }
 
-/** The run page: Back closes it, and in the browser leaving the tab asks first. */
-function RunPage({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, typeof routes.activeRun>) {
-  useBackDismiss(true, () => navigation.goBack(), { escape: false });
+/** The run page (Back is its own to handle); in the browser leaving the tab asks first. */
+function RunPage() {
   useLeaveWarning(true);
   return <ActiveRunPage />;
 }
@@ -174,6 +175,7 @@ export function main(): void {
   startBrowserHistory();
   runAnimationsOnJsDriver();
   startFonts();
+  showFocusRings(palette.accent);
   startDashboardRead();
   registerRootComponent(OrdavoApp);
   registerServiceWorker(laterScreens.arrival);

@@ -12,6 +12,7 @@ import { palette, plainColors, withAlpha } from '../theme/palette';
 import { radii, sizes, spacing } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
+import { DialogFocus } from '../widgets/focus_trap';
 import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
 import { useTextWidth } from '../widgets/text_room';
@@ -41,13 +42,13 @@ export function SpinnerDialog({ onDismiss }: { onDismiss: () => void }) {
       theme={theme}
       testID="update-spinner"
     >
-      <View role="dialog" aria-label={spinnerDialogLabel}>
+      <DialogFocus label={spinnerDialogLabel}>
         <ActivityIndicator
           color={palette.accent}
           size={36}
           accessibilityLabel={spinnerProgressLabel}
         />
-      </View>
+      </DialogFocus>
     </Modal>
   );
 }
@@ -76,7 +77,7 @@ export function UpdateDialog({
       theme={theme}
       testID="update-dialog"
     >
-      <View role="dialog" aria-label={updateDialogLabel} style={styles.column}>
+      <DialogFocus label={updateDialogLabel} style={styles.column}>
         <View style={styles.titleRow}>
           <Decorative>
             <MaterialIcons name="system-update" size={sizes.icon} color={palette.accent} />
@@ -102,7 +103,7 @@ export function UpdateDialog({
           </Pressable>
           <RaisedButton label="Descargar APK" onPress={onDownload} style={styles.action} />
         </View>
-      </View>
+      </DialogFocus>
     </Dialog>
   );
 }

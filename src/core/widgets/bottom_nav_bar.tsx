@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { palette } from '../theme/palette';
 import { sizes, spacing } from '../theme/tokens';
 import { AppText } from './app_text';
 import { Ionicons, MaterialIcons } from './icons';
+import { useTabKeys } from './tab_keys';
 
 type IconSpec =
   | { set: 'ionicons'; name: ComponentProps<typeof Ionicons>['name'] }
@@ -41,9 +42,11 @@ export function BottomNavBar({
   onTap: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const row = useRef<View>(null);
+  useTabKeys(row, items.length, onTap);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
-      <View style={styles.row} accessibilityRole="tablist">
+      <View ref={row} style={styles.row} accessibilityRole="tablist">
         {items.map((item, index) => {
           const selected = index === currentIndex;
           const color = selected ? palette.accent : palette.textMuted;
@@ -57,6 +60,8 @@ export function BottomNavBar({
               accessibilityState={{ selected }}
               aria-selected={selected}
               testID={`tab-${index}`}
+              // The arrows reach the others: Tab goes on past the bar.
+              tabIndex={selected ? 0 : -1}
             >
               <ItemIcon icon={selected ? item.activeIcon : item.icon} color={color} />
               <AppText preset="label" style={[{ color }, selected && styles.selectedLabel]}>

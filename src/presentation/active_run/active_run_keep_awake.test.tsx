@@ -47,6 +47,11 @@ const steps: Record<string, () => Promise<void>> = {
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
+    // The shell, or the question asked over a run under way.
+    await screen.findByText(/^(INICIAR CARRERA|Descartar)$/);
+  },
+  discard: async () => {
+    fireEvent.press(screen.getByText('Descartar'));
     await screen.findByText('INICIAR CARRERA');
   },
   finish: async () => {
@@ -64,7 +69,7 @@ describe('the run page keeps the screen awake while running', () => {
       ['open', 'pause', 'tick', 'resume'],
       ['awake', 'free', 'awake'],
     ],
-    ['closing a running page frees it', ['open', 'tick', 'back'], ['awake', 'free']],
+    ['closing a running page frees it', ['open', 'tick', 'back', 'discard'], ['awake', 'free']],
     ['closing a paused page asks nothing more', ['open', 'pause', 'back'], ['awake', 'free']],
     ['a finish frees it once', ['open', 'tick', 'pause', 'finish'], ['awake', 'free']],
     ['each opening holds it anew', ['open', 'back', 'open'], ['awake', 'free', 'awake']],

@@ -43,6 +43,13 @@ function back() {
   });
 }
 
+/** Back over a run under way, answered "Descartar". */
+async function discardByBack() {
+  back();
+  fireEvent.press(await screen.findByText('Descartar'));
+  await act(async () => {});
+}
+
 const pageOpen = () => screen.queryByText('KILÓMETROS') !== null;
 const dashboardRows = () => screen.queryAllByTestId('run-row').length;
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -70,7 +77,7 @@ test('opening starts a fresh run: zero figures, running, one pause button, an em
   await launch();
   await openRunPage();
   ticks(30);
-  back();
+  await discardByBack();
   await openRunPage();
 
   for (const text of ['0.00', '00:00', `--'--"/km`, '0 kcal', 'TIEMPO', 'RITMO', 'CALORÍAS']) {
@@ -252,32 +259,16 @@ test('a page closed while the finish is saving is left alone; stop is not taken 
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
 
+  // The run is being kept: Back closes the page without asking.
   back();
   await act(async () => {});
+  expect(screen.queryByText('¿Descartar carrera?')).toBeNull();
   expect(pageOpen()).toBe(false);
   await act(async () => save.resolve(null));
   expect(finishRun).toHaveBeenCalledTimes(1);
   // The shell is still the page shown: the late finish closed nothing.
   expect(screen.getByText('INICIAR CARRERA')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeTruthy();
-});
-
-test.each([
-  ['running', () => {}],
-  ['paused', () => fireEvent.press(screen.getByLabelText('Pausar'))],
-])('back while %s closes the page at once and saves nothing', async (_name, setUp) => {
-  await launch();
-  await openRunPage();
-  ticks(30);
-  setUp();
-  const finishRun = jest.spyOn(tracker, 'finishRun');
-  back();
-  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
-  await act(async () => {});
-  expect(pageOpen()).toBe(false);
-  expect(finishRun).not.toHaveBeenCalled();
-  expect(await RunningTrackerService.getHistory()).toHaveLength(3);
-  expect(screen.getByText('3 runs')).toBeTruthy();
 });
 
 test('each metric box shows its value over its label, the label muted', async () => {

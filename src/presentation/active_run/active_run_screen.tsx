@@ -1,6 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
-  Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -10,99 +10,29 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRootNavigation } from '../../core/platform/page_routes';
 import { useKeepScreenAwake } from '../../core/platform/keep_awake';
+import { useFocusOnOpen } from '../../core/platform/use_focus_on_open';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
-import { palette, plainColors, withAlpha } from '../../core/theme/palette';
-import { radii, sizes, spacing, typeSizes } from '../../core/theme/tokens';
+import { palette, plainColors } from '../../core/theme/palette';
+import { spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
-import { Decorative } from '../../core/widgets/decorative';
 import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
-import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
-import {
-  RunningTrackerService,
-  type RouteSoFar,
-} from '../../data/services/running_tracker_service';
-import { FinishDialog } from './finish_dialog';
-import { RouteCanvasPainter } from './route_canvas_painter';
+import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import { DiscardDialog, FinishDialog } from './run_dialogs';
+import { announceRunOutcome } from './run_outcome';
+import { MetricBox, RouteCard, StatusRow } from './run_page_parts';
 import { RoundButton } from './round_button';
+import { useRunLeaveGuard } from './use_run_leave_guard';
 import {
   caloriesSpoken,
   distanceSpoken,
   durationSpoken,
   paceSpoken,
   routeCardLabel,
-  statusText,
 } from './run_page_texts';
 
 type Answer = boolean | undefined;
 
-// The parts that do not change each second are memoised, so a tick redraws only what it changed.
-const StatusRow = memo(function StatusRow({ isPaused }: { isPaused: boolean }) {
-  const color = isPaused ? plainColors.amber : palette.accent;
-  return (
-    <View style={styles.statusRow}>
-      {/* Said when it changes, not on every tick: the figures have no live region. */}
-      <View style={styles.status} aria-live="polite" testID="run-status">
-        <View style={[styles.dot, { backgroundColor: color }]} testID="status-dot" />
-        <AppText preset="caption" style={[styles.statusText, { color }]}>
-          {statusText(isPaused)}
-        </AppText>
-      </View>
-      {/* Settings are not part of the app yet: the button is there and does nothing. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ajustes"
-        onPress={() => {}}
-        style={({ pressed }) => [styles.gear, pressed && styles.gearPressed]}
-      >
-        <Ionicons name="settings-outline" size={sizes.icon} color={plainColors.white70} />
-      </Pressable>
-    </View>
-  );
-});
-
-const LiveChip = memo(function LiveChip() {
-  return (
-    <View style={styles.chip}>
-      <Decorative>
-        <MaterialIcons name="satellite-alt" size={14} color={palette.accentSecondary} />
-      </Decorative>
-      <AppText preset="labelStrong" style={styles.chipText}>
-        Ruta en Vivo
-      </AppText>
-    </View>
-  );
-});
-
-function RouteCard({ route }: { route: RouteSoFar }) {
-  return (
-    <View style={styles.routeCard}>
-      <RouteCanvasPainter route={route} testID="route-canvas" />
-      <LiveChip />
-    </View>
-  );
-}
-
-/** One live figure: its value over its label, centred, read as one item under `spoken`. */
-export const MetricBox = memo(function MetricBox({
-  label,
-  value,
-  spoken,
-}: {
-  label: string;
-  value: string;
-  spoken: string;
-}) {
-  return (
-    <SpokenGroup label={spoken} style={styles.metric} testID="metric-box">
-      <AppText preset="figure" style={styles.metricValue} {...spokenPart}>
-        {value}
-      </AppText>
-      <AppText preset="caption" {...spokenPart}>
-        {label}
-      </AppText>
-    </SpokenGroup>
-  );
-});
+const runPageLabel = 'Carrera en curso';
 
 export function ActiveRunScreen() {
   const navigation = useRootNavigation();
@@ -111,6 +41,10 @@ export function ActiveRunScreen() {
   const mounted = useRef(false);
   const finishing = useRef(false);
   const [pendingAnswer, setPendingAnswer] = useState<((answer: Answer) => void) | null>(null);
+  // While a finish saves, the run is kept whatever happens: Back closes the page without asking.
+  const [saving, setSaving] = useState(false);
+  const leave = useRunLeaveGuard(tracker.elapsedSeconds >= 1 && !saving);
+  const pageRef = useFocusOnOpen<ScrollView>();
 
   // A layout effect, so the fresh run is what the first frame shows.
   useLayoutEffect(() => {
@@ -145,14 +79,19 @@ export function ActiveRunScreen() {
     const answer = await askToFinish();
     if (answer !== true || !mounted.current) return;
     finishing.current = true;
+    setSaving(true);
+    let saved;
     try {
-      await tracker.finishRun();
+      saved = await tracker.finishRun();
     } finally {
       finishing.current = false;
+      if (mounted.current) setSaving(false);
     }
+    if (!mounted.current) return;
+    announceRunOutcome(saved === null ? 'tooShort' : 'saved');
     // A Back during the save may already have closed the page without unmounting it yet: one close.
-    if (mounted.current && navigation.isFocused()) navigation.goBack();
-  }, [askToFinish, navigation, tracker]);
+    if (navigation.isFocused()) leave.close();
+  }, [askToFinish, navigation, tracker, leave]);
 
   const pause = useCallback(() => tracker.pauseRun(), [tracker]);
   const resume = useCallback(() => tracker.resumeRun(), [tracker]);
@@ -170,90 +109,100 @@ export function ActiveRunScreen() {
   const narrow = width < NARROW_WINDOW;
   const figuresNeed = groups + 2 * spacing.x6 + 4 * spacing.x2;
   return (
-    <SafeAreaView style={styles.page} testID="active-run-page" role="main">
-      <StatusRow isPaused={isPaused} />
-      <View
-        style={styles.routeSlot}
-        accessible
-        role="img"
-        aria-label={routeCardLabel}
-        testID="route-slot"
+    <SafeAreaView style={styles.page} testID="active-run-page">
+      {/* A window too low for the figures scrolls the page, never the window under its dialogs. */}
+      <ScrollView
+        ref={pageRef}
+        contentContainerStyle={styles.content}
+        role="main"
+        aria-label={runPageLabel}
+        tabIndex={-1}
       >
-        <RouteCard route={tracker.routeSoFar} />
-      </View>
-      {/* The padding sits inside: on the outer view it would count outside its flex share. */}
-      <View style={[styles.figuresSlot, { minHeight: figuresNeed }]} testID="figures-slot">
-        <View style={[styles.figures, narrow && styles.narrowFigures]}>
-          <SpokenGroup
-            label={distanceSpoken(distance)}
-            style={styles.distanceGroup}
-            testID="distance-group"
-          >
-            <View onLayout={measureGroup(0)} style={styles.distanceGroup}>
-              <AppText
-                preset="giant"
-                style={[styles.distance, giantSize(width)]}
-                maxFontSizeMultiplier={1}
-                {...spokenPart}
-              >
-                {distance}
-              </AppText>
-              <AppText preset="caption" style={styles.distanceLabel} {...spokenPart}>
-                KILÓMETROS
-              </AppText>
-            </View>
-          </SpokenGroup>
-          <View style={styles.metrics} onLayout={measureGroup(1)}>
-            <MetricBox
-              label="TIEMPO"
-              value={tracker.formattedDuration}
-              spoken={durationSpoken(tracker.formattedDuration)}
-            />
-            <MetricBox
-              label="RITMO"
-              value={`${tracker.formattedCurrentPace}/km`}
-              spoken={paceSpoken(tracker.formattedCurrentPace)}
-            />
-            <MetricBox
-              label="CALORÍAS"
-              value={`${tracker.calories} kcal`}
-              spoken={caloriesSpoken(tracker.calories)}
-            />
-          </View>
-          <View
-            style={[styles.controls, narrow && styles.narrowControls]}
-            onLayout={measureGroup(2)}
-          >
-            {isPaused ? (
-              <>
-                <RoundButton
-                  icon="play-arrow"
-                  backgroundColor={palette.accent}
-                  iconColor={plainColors.black}
-                  accessibilityLabel="Reanudar"
-                  onPress={resume}
-                />
-                <RoundButton
-                  icon="stop"
-                  backgroundColor={plainColors.redAccent}
-                  iconColor={plainColors.white}
-                  accessibilityLabel="Finalizar"
-                  onPress={finish}
-                />
-              </>
-            ) : (
-              <RoundButton
-                icon="pause"
-                backgroundColor={plainColors.amber}
-                iconColor={plainColors.black}
-                accessibilityLabel="Pausar"
-                onPress={pause}
+        <StatusRow isPaused={isPaused} />
+        <View
+          style={styles.routeSlot}
+          accessible
+          role="img"
+          aria-label={routeCardLabel}
+          testID="route-slot"
+        >
+          <RouteCard route={tracker.routeSoFar} />
+        </View>
+        {/* The padding sits inside: on the outer view it would count outside its flex share. */}
+        <View style={[styles.figuresSlot, { minHeight: figuresNeed }]} testID="figures-slot">
+          <View style={[styles.figures, narrow && styles.narrowFigures]}>
+            <SpokenGroup
+              label={distanceSpoken(distance)}
+              style={styles.distanceGroup}
+              testID="distance-group"
+            >
+              <View onLayout={measureGroup(0)} style={styles.distanceGroup}>
+                <AppText
+                  preset="giant"
+                  style={[styles.distance, giantSize(width)]}
+                  maxFontSizeMultiplier={1}
+                  {...spokenPart}
+                >
+                  {distance}
+                </AppText>
+                <AppText preset="caption" style={styles.distanceLabel} {...spokenPart}>
+                  KILÓMETROS
+                </AppText>
+              </View>
+            </SpokenGroup>
+            <View style={styles.metrics} onLayout={measureGroup(1)}>
+              <MetricBox
+                label="TIEMPO"
+                value={tracker.formattedDuration}
+                spoken={durationSpoken(tracker.formattedDuration)}
               />
-            )}
+              <MetricBox
+                label="RITMO"
+                value={`${tracker.formattedCurrentPace}/km`}
+                spoken={paceSpoken(tracker.formattedCurrentPace)}
+              />
+              <MetricBox
+                label="CALORÍAS"
+                value={`${tracker.calories} kcal`}
+                spoken={caloriesSpoken(tracker.calories)}
+              />
+            </View>
+            <View
+              style={[styles.controls, narrow && styles.narrowControls]}
+              onLayout={measureGroup(2)}
+            >
+              {isPaused ? (
+                <>
+                  <RoundButton
+                    icon="play-arrow"
+                    backgroundColor={palette.accent}
+                    iconColor={plainColors.black}
+                    accessibilityLabel="Reanudar"
+                    onPress={resume}
+                  />
+                  <RoundButton
+                    icon="stop"
+                    backgroundColor={plainColors.redAccent}
+                    iconColor={plainColors.white}
+                    accessibilityLabel="Finalizar"
+                    onPress={finish}
+                  />
+                </>
+              ) : (
+                <RoundButton
+                  icon="pause"
+                  backgroundColor={plainColors.amber}
+                  iconColor={plainColors.black}
+                  accessibilityLabel="Pausar"
+                  onPress={pause}
+                />
+              )}
+            </View>
           </View>
         </View>
-      </View>
+      </ScrollView>
       <FinishDialog visible={pendingAnswer !== null} onAnswer={onAnswer} />
+      <DiscardDialog visible={leave.asking} onAnswer={leave.onAnswer} />
     </SafeAreaView>
   );
 }
@@ -285,53 +234,10 @@ function giantSize(windowWidth: number) {
 /** Below this width the figures keep less margin and the two controls stand closer. */
 const NARROW_WINDOW = 300;
 
-const DOT = 10;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  // Grows rather than push the gear off a narrow window when the status takes two lines.
-  statusRow: {
-    minHeight: sizes.appBar,
-    paddingLeft: spacing.x6,
-    paddingRight: spacing.x3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2, flexShrink: 1 },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  statusText: { flexShrink: 1 },
-  gear: {
-    width: sizes.touchTarget,
-    height: sizes.touchTarget,
-    borderRadius: sizes.touchTarget / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gearPressed: { backgroundColor: withAlpha(plainColors.white, 30) },
+  content: { flexGrow: 1 },
   routeSlot: { flex: 3, minHeight: 0 },
-  routeCard: {
-    flex: 1,
-    marginHorizontal: spacing.x4,
-    borderRadius: radii.routeCard,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-    overflow: 'hidden',
-  },
-  chip: {
-    position: 'absolute',
-    top: spacing.x3,
-    right: spacing.x3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.x1_5,
-    paddingHorizontal: spacing.x2_5,
-    paddingVertical: spacing.x1_5,
-    borderRadius: radii.tile,
-    backgroundColor: withAlpha(plainColors.black, 160),
-  },
-  chipText: { color: plainColors.white },
   figuresSlot: { flex: 4 },
   figures: { flex: 1, padding: spacing.x6, justifyContent: 'space-evenly' },
   narrowFigures: { paddingHorizontal: spacing.x3 },
@@ -347,8 +253,6 @@ const styles = StyleSheet.create({
     columnGap: spacing.x4,
     rowGap: spacing.x2,
   },
-  metric: { alignItems: 'center', gap: spacing.x1 },
-  metricValue: { color: plainColors.white },
   controls: {
     flexDirection: 'row',
     justifyContent: 'center',

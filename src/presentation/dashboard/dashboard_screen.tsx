@@ -21,6 +21,7 @@ import { useLoaded } from '../../data/services/use_loaded';
 import { DashboardHeader } from './dashboard_header';
 import { LATEST_RUNS_SHOWN, figuresFromTotals, runRowTexts } from './dashboard_figures';
 import { GoalCard } from './goal_card';
+import { RunOutcomeSnackBar } from './run_outcome_snack_bar';
 import { RunRow } from './run_row';
 
 export interface OrdavoDashboardScreenProps {
@@ -142,6 +143,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
         )}
         <View style={styles.end} />
       </PullToRefreshScrollView>
+      <RunOutcomeSnackBar />
     </View>
   );
 }

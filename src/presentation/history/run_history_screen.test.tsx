@@ -228,7 +228,7 @@ test('a failed read of more summaries keeps the cards shown and reports the erro
 });
 
 describe('inside the shell', () => {
-  test('loads once at launch; tab changes and a saved run do not reload it', async () => {
+  test('loads once at launch; tab changes and a store write no finish announced do not reload it', async () => {
     const getHistory = jest.spyOn(RunningTrackerService, 'getRunSummaries');
     render(<OrdavoApp />);
     await act(async () => undefined);

@@ -7,6 +7,7 @@ import { AppBar } from '../../core/widgets/app_bar';
 import type { RunSummary } from '../../data/models/run_summary';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { useLoaded } from '../../data/services/use_loaded';
+import { useRunOutcome } from '../active_run/run_outcome';
 import { RunCard } from './run_card';
 
 const historyTitle = 'Historial de Carreras';
@@ -33,8 +34,8 @@ function Gap() {
 }
 
 /**
- * Every stored run as the history held them when the tab was created: selecting the tab or
- * saving a run later does not reload it. The summaries are read a few at a time as the list
+ * Every stored run, read when the tab is created and again after each saved run; selecting the
+ * tab reads nothing. The summaries are read a few at a time as the list
  * scrolls, counted from the oldest run so that runs saved meanwhile do not shift them. A failed
  * read leaves the spinner (or the cards shown) and goes to the platform's reporting of uncaught
  * errors; the user sees no message.
@@ -43,9 +44,18 @@ export function RunHistoryScreen() {
   const {
     value: { runs, total },
     isLoading,
+    reload,
     extend,
   } = useLoaded(_loadHistory, NOTHING_LOADED);
   const reading = useRef(false);
+  const list = useRef<FlatList<RunSummary>>(null);
+
+  // A saved run is read again from the first page, and shown from the top.
+  useRunOutcome((outcome) => {
+    if (outcome !== 'saved') return;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    void reload();
+  });
 
   const readMore = useCallback(() => {
     if (reading.current || runs.length >= total) return;
@@ -76,6 +86,7 @@ export function RunHistoryScreen() {
         </View>
       ) : (
         <FlatList
+          ref={list}
           data={runs}
           keyExtractor={(run, index) => `${index}:${run.id}`}
           renderItem={renderRunCard}
