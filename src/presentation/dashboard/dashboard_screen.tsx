@@ -32,6 +32,9 @@ export interface OrdavoDashboardScreenProps {
 const NOTHING_LOADED: RunSummaryPage = {
   runs: [],
   totals: { count: 0, distanceHundredths: 0, calories: 0 },
+  end: 0,
+  problems: [],
+  lostRuns: 0,
 };
 
 /** The latest rows and the totals, from the stored summaries: the same cost at any history size. */
