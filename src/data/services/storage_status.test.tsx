@@ -7,7 +7,7 @@ import { requestPersistence } from '../../core/platform/storage_persistence';
 import { AppTheme } from '../../core/theme/app_theme';
 import { OrdavoProfileScreen, unkeptNote } from '../../presentation/profile/profile_screen';
 import { RunningTrackerService } from './running_tracker_service';
-import { storageStatus } from './storage_status';
+import { NO_ANSWER_MS, noAnswerReason, storageStatus } from './storage_status';
 
 jest.mock('../../core/platform/storage_persistence', () => ({
   requestPersistence: jest.fn(),
@@ -48,4 +48,22 @@ test('a store that fails before it ever worked is unusable, until an operation w
   getItem.mockRestore();
   await RunningTrackerService.getRunSummaries(0, 4);
   expect(storageStatus.current.unusable).toBeNull();
+});
+
+test('a store that does not answer its first operation is unusable while it stays silent', async () => {
+  jest.useFakeTimers();
+  let answer: (text: string | null) => void = () => {};
+  const getItem = jest
+    .spyOn(asyncStoragePlugin.module, 'getItem')
+    .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const read = RunningTrackerService.getRunSummaries(0, 4);
+  await act(async () => jest.advanceTimersByTime(NO_ANSWER_MS - 1));
+  expect(storageStatus.current.unusable).toBeNull();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(storageStatus.current.unusable).toBe(noAnswerReason);
+  getItem.mockRestore();
+  answer(null);
+  await read;
+  expect(storageStatus.current.unusable).toBeNull();
+  jest.useRealTimers();
 });

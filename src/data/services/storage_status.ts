@@ -8,6 +8,10 @@ export interface StorageStatus {
   kept: boolean;
 }
 
+/** How long the first operation of a page may go unanswered before the store counts as unusable. */
+export const NO_ANSWER_MS = 10_000;
+export const noAnswerReason = 'el almacenamiento no responde';
+
 let status: StorageStatus = { unusable: null, kept: true };
 let everWorked = false;
 const listeners = new Set<() => void>();
@@ -25,6 +29,12 @@ export const storageStatus = {
   },
   /** A store operation's outcome: a failure before any success means the store cannot be used. */
   async watch<T>(operation: Promise<T>): Promise<T> {
+    // A store that never answers (an open left pending) says so; the operation goes on waiting.
+    const silence = everWorked
+      ? undefined
+      : setTimeout(() => {
+          if (!everWorked) set({ unusable: noAnswerReason });
+        }, NO_ANSWER_MS);
     try {
       const result = await operation;
       everWorked = true;
@@ -33,6 +43,8 @@ export const storageStatus = {
     } catch (error) {
       if (!everWorked) set({ unusable: error instanceof Error ? error.message : String(error) });
       throw error;
+    } finally {
+      clearTimeout(silence);
     }
   },
   persistence(kept: boolean) {
