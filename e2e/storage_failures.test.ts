@@ -96,3 +96,24 @@ test('a store the browser deleted is said so, and not seeded again as a first vi
     .waitFor();
   expect(await rowDistances(page)).toEqual([]);
 });
+
+test('site data cleared under an open page: the next read says why, and the rows shown stay', async () => {
+  const { context, page } = await newPhone(harness);
+  await launchApp(page, harness, launchTime, 'running');
+  await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(harness.baseUrl).origin,
+    storageTypes: 'all',
+  });
+  const header = dashboard(page).getByText('Listo para superar tu marca hoy');
+  const box = (await header.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 220, { steps: 15 });
+  await page.mouse.up();
+  await dashboard(page)
+    .getByText(/^No se pudo leer el historial: /)
+    .waitFor();
+  expect(await rowDistances(page)).toEqual(demoDistances);
+});
