@@ -375,7 +375,7 @@ describe('damaged summaries', () => {
     },
   );
 
-  test('a lost head is mended around a run that cannot be read, and the next save skips it', async () => {
+  test('a lost head is mended naming a run that cannot be read, which every read names, and the next save skips it', async () => {
     const storage = await planted(null, null);
     await storage.setItem(`${KEY}#1`, 'not a record');
     await storage.removeItem(KEY);
@@ -383,6 +383,8 @@ describe('damaged summaries', () => {
     await store.prepend([run('new', 8, 80)]);
     const page = await store.readSummaryTexts(0, 4);
     expect(page.texts).toEqual([run('new', 8, 80), runs[0], runs[2]].map((r) => r.summaryText));
+    expect(page.problems).toEqual([expect.stringMatching(/entry 1: /)]);
+    expect(page.totals).toEqual({ count: 4, distanceHundredths: 1300, calories: 130 });
     expect(await storage.getItem(`${KEY}#1`)).toBe('not a record');
     expect(await storage.getItem(`${KEY}#3`)).toBe(run('new', 8, 80).text);
   });

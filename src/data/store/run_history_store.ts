@@ -173,7 +173,10 @@ export class RunHistoryStore {
     return this.mend(numbers, problems);
   }
 
-  /** Writes the pages and a head naming the readable records numbered `oldestFirst`. */
+  /**
+   * Writes the pages and a head naming the records numbered `oldestFirst`. One that cannot be
+   * read is named too, adding nothing to the totals, so that every read names it again.
+   */
   private async mend(oldestFirst: readonly number[], problems: string[]): Promise<Head> {
     const head = emptyHead();
     head.next = oldestFirst[oldestFirst.length - 1] + 1;
@@ -182,7 +185,8 @@ export class RunHistoryStore {
       const ids = oldestFirst.slice(start, start + MEND_BATCH);
       const texts = await this.summaries(ids, problems);
       texts.forEach((text, i) => {
-        if (text !== null) this.add(head, values, ids[i], this.options.figures(text));
+        const run = text === null ? UNREADABLE : this.options.figures(text);
+        this.add(head, values, ids[i], run);
       });
     }
     values[this.keys.list] = writeHead(head);
@@ -324,6 +328,8 @@ interface Figures {
   distanceKm: number;
   calories: number;
 }
+
+const UNREADABLE: Figures = { distanceKm: 0, calories: 0 };
 
 /** The distance in hundredths of a km, when the totals can add it and the calories exactly. */
 function exactHundredths(run: Figures): number {
