@@ -52,7 +52,7 @@ function watched<T>(operation: (store: RunHistoryStore) => Promise<T>): Promise<
 
 /**
  * Every stored run, newest first; stores the demonstration runs when the list is absent or
- * empty. Fails, naming the entry, when a stored text cannot be read as a record.
+ * empty on a first visit (not when the browser emptied the store). Fails, naming the entry, when a stored text cannot be read as a record.
  */
 export async function getHistory(): Promise<RunActivity[]> {
   const texts = await watched((store) => store.readRecordTexts());
@@ -62,7 +62,8 @@ export async function getHistory(): Promise<RunActivity[]> {
 /**
  * The summaries of the stored runs from position `start` on (newest first), at most `count`
  * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
- * Reads no record text, so a run whose record cannot be read is still shown. With
+ * A summary that cannot be read is made again from its record; a run whose record cannot be
+ * read either is left out and named in `problems`. With
  * `listLength`, positions are those of the history when it held that many runs.
  */
 export async function getRunSummaries(

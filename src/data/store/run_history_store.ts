@@ -110,13 +110,17 @@ export class RunHistoryStore {
   async prepend(runs: readonly StoredRun[]): Promise<void> {
     const added = runs.slice().reverse();
     return this.options.exclusive(async () => {
+      // What a mend here cannot read stays named in the head, for the reads to report.
       const head = await this.headForWrite([]);
       const seeded = head.totals.count === 0 && this.lostRuns() === 0;
       await this.append(head, seeded ? this.seeds().concat(added) : added);
     });
   }
 
-  /** A head naming at least one run: an empty history is first seeded, a lost index mended. */
+  /**
+   * The head to read from: a lost index is mended, and an empty history seeded, unless the
+   * marker says the device emptied it (then it stays empty, and says how many runs it held).
+   */
   private async readableHead(): Promise<ReadableHead> {
     const problems: string[] = [];
     const text = await this.storage.getItem(this.keys.list);
