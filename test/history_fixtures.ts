@@ -83,5 +83,8 @@ export function summaryPage(runs: readonly RunActivity[], start = 0, count = 4):
   return {
     runs: runs.slice(start, start + count).map((run) => new RunSummary(run)),
     totals: { count: runs.length, distanceHundredths, calories },
+    end: Math.min(runs.length, start + count),
+    problems: [],
+    lostRuns: 0,
   };
 }

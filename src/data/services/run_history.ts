@@ -1,9 +1,17 @@
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { withExclusiveLock } from '../../core/platform/exclusive_lock';
+import { countMarker } from '../../core/platform/history_marker';
+import { requestPersistence } from '../../core/platform/storage_persistence';
 import { DateTime } from '../../core/time/date_time';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
 import { RunSummary } from '../models/run_summary';
-import { RunHistoryStore, type HistoryTotals, type StoredRun } from '../store/run_history_store';
+import {
+  RunHistoryStore,
+  type HistoryMarker,
+  type HistoryTotals,
+  type StoredRun,
+} from '../store/run_history_store';
+import { storageStatus } from './storage_status';
 
 // The stored history as the screens and the tracker call on it.
 
@@ -12,33 +20,50 @@ export const HISTORY_KEY = 'ordavo_runs_history';
 export interface RunSummaryPage {
   runs: RunSummary[];
   totals: HistoryTotals;
+  /** The position after the last run read, counting runs left out. */
+  end: number;
+  /** Runs left out, or mends not stored, and why. */
+  problems: string[];
+  /** Runs the browser deleted with the store, when it came back empty; else 0. */
+  lostRuns: number;
 }
+
+const marker = countMarker(`${HISTORY_KEY} count`);
 
 /** The app's history, in the key-value store plug-in, or in `storage` (tests and tools). */
 export function historyStore(
   storage = asyncStoragePlugin.module,
   seeds: () => readonly StoredRun[] = () => seedDemoRuns().map(storedRun),
+  historyMarker: HistoryMarker = marker,
 ): RunHistoryStore {
   return new RunHistoryStore(storage, HISTORY_KEY, {
     seeds,
     figures: (text) => RunSummary.fromJsonText(text),
     exclusive: (task) => withExclusiveLock(`${HISTORY_KEY} writes`, task),
+    remake: (text) => storedRun(RunActivity.fromJsonText(text)),
+    marker: historyMarker,
   });
+}
+
+/** The store, its failure to open included, as one operation the status watches. */
+function watched<T>(operation: (store: RunHistoryStore) => Promise<T>): Promise<T> {
+  return storageStatus.watch(Promise.resolve().then(() => operation(historyStore())));
 }
 
 /**
  * Every stored run, newest first; stores the demonstration runs when the list is absent or
- * empty. Fails, naming the entry, when a stored text cannot be read as a record.
+ * empty on a first visit (not when the browser emptied the store). Fails, naming the entry, when a stored text cannot be read as a record.
  */
 export async function getHistory(): Promise<RunActivity[]> {
-  const texts = await historyStore().readRecordTexts();
+  const texts = await watched((store) => store.readRecordTexts());
   return texts.map((text, i) => decoded(text, `stored run ${i}`, RunActivity.fromJsonText));
 }
 
 /**
  * The summaries of the stored runs from position `start` on (newest first), at most `count`
  * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
- * Reads no record text, so a run whose record cannot be read is still shown. With
+ * A summary that cannot be read is made again from its record; a run whose record cannot be
+ * read either is left out and named in `problems`. With
  * `listLength`, positions are those of the history when it held that many runs.
  */
 export async function getRunSummaries(
@@ -46,18 +71,30 @@ export async function getRunSummaries(
   count: number,
   listLength?: number,
 ): Promise<RunSummaryPage> {
-  const page = await historyStore().readSummaryTexts(start, count, listLength);
+  const page = await watched((store) => store.readSummaryTexts(start, count, listLength));
   return {
     runs: page.texts.map((text, i) =>
       decoded(text, `the summary of stored run ${start + i}`, RunSummary.fromJsonText),
     ),
     totals: page.totals,
+    end: page.end,
+    problems: page.problems,
+    lostRuns: page.lostRuns,
   };
 }
 
-/** Stores the run at the head of the history; saves in this tab and any other never overlap. */
+let persistenceAsked = false;
+
+/**
+ * Stores the run at the head of the history; saves in this tab and any other never overlap.
+ * The first save of a page asks the browser to keep the data under storage pressure.
+ */
 export async function saveRun(run: RunActivity): Promise<void> {
-  await historyStore().prepend([storedRun(run)]);
+  await watched((store) => store.prepend([storedRun(run)]));
+  if (!persistenceAsked) {
+    persistenceAsked = true;
+    storageStatus.persistence(await requestPersistence());
+  }
 }
 
 export function storedRun(run: RunActivity): StoredRun {

@@ -6,6 +6,8 @@ export interface Loaded<T> {
   value: T;
   /** True until the first load completes; never set again, so only that load shows a spinner. */
   isLoading: boolean;
+  /** What made the last load fail, until one completes; null when none failed. */
+  error: unknown;
   /** Loads again; resolves once the load has ended, well or not (what a refresh waits for). */
   reload: () => Promise<void>;
   /** Loads from the value shown, e.g. the next page of a list; the same rules as a reload. */
@@ -15,8 +17,8 @@ export interface Loaded<T> {
 /**
  * Data a screen loads when it is created and may load again. A result is applied only while the
  * screen is mounted, replacing the value as a whole and clearing the loading flag in one step. A
- * failed load leaves everything as it was, and its error goes to the platform's report of
- * uncaught errors: nothing is shown to the user.
+ * failed load leaves the value as it was and sets the error, for the screen to show; it also
+ * goes to the platform's report of uncaught errors.
  */
 export function useLoaded<T>(
   load: () => Promise<T>,
@@ -26,8 +28,10 @@ export function useLoaded<T>(
   /** A value already loaded: the first render shows it, and no first load is made. */
   loaded?: { value: T },
 ): Loaded<T> {
-  const [state, setState] = useState(() =>
-    loaded ? { value: loaded.value, isLoading: false } : { value: initial, isLoading: true },
+  const [state, setState] = useState<{ value: T; isLoading: boolean; error: unknown }>(() =>
+    loaded
+      ? { value: loaded.value, isLoading: false, error: null }
+      : { value: initial, isLoading: true, error: null },
   );
   const current = useRef(state.value);
   const mounted = useRef(false);
@@ -40,8 +44,9 @@ export function useLoaded<T>(
       const value = await next(current.current);
       if (!mounted.current) return;
       current.current = value;
-      setState({ value, isLoading: false });
+      setState({ value, isLoading: false, error: null });
     } catch (error) {
+      if (mounted.current) setState((shown) => ({ ...shown, error }));
       reportUncaughtError(error);
     }
   }, []);
@@ -60,5 +65,5 @@ export function useLoaded<T>(
     };
   }, [reload, first]);
 
-  return { value: state.value, isLoading: state.isLoading, reload, extend };
+  return { value: state.value, isLoading: state.isLoading, error: state.error, reload, extend };
 }

@@ -2,7 +2,7 @@ import { createAsyncStorage, type AsyncStorage } from '@react-native-async-stora
 
 import { SerialQueue } from '../../core/platform/serial_queue';
 import { PAGE_SIZE } from './history_layout';
-import { RunHistoryStore, type StoredRun } from './run_history_store';
+import { RunHistoryStore, type HistoryMarker, type StoredRun } from './run_history_store';
 
 const KEY = 'runs';
 let databaseCount = 0;
@@ -12,10 +12,21 @@ function freshStorage(): AsyncStorage {
   return createAsyncStorage(`run-history-store-test-${databaseCount}`);
 }
 
-/** A stand-in run: its summary says its figures, and its record text names it. */
+/** A stand-in run: its summary says its figures, and its record text holds them too. */
 function run(name: string, distanceKm: number, calories = 100): StoredRun {
   const summaryText = JSON.stringify({ name, distanceKm, calories });
-  return { text: `record of ${name}`, summaryText, distanceKm, calories };
+  return {
+    text: JSON.stringify({ record: name, distanceKm, calories }),
+    summaryText,
+    distanceKm,
+    calories,
+  };
+}
+
+function remake(recordText: string): StoredRun {
+  const { record, distanceKm, calories } = JSON.parse(recordText) as Record<string, never>;
+  if (typeof record !== 'string') throw new TypeError('not a record');
+  return run(record, distanceKm, calories);
 }
 
 function figures(summaryText: string) {
@@ -26,11 +37,18 @@ function figures(summaryText: string) {
 const SEEDS = [run('seed_1', 5.24, 345), run('seed_2', 10.05, 680), run('seed_3', 3.8, 250)];
 
 /** One store per "process"; stores given one lock stand for tabs of one browser. */
-function open(storage: AsyncStorage, lock = new SerialQueue(), seeds = () => SEEDS) {
+function open(
+  storage: AsyncStorage,
+  lock = new SerialQueue(),
+  seeds = () => SEEDS,
+  marker?: HistoryMarker,
+) {
   return new RunHistoryStore(storage, KEY, {
     seeds,
     figures,
     exclusive: (task) => lock.run(task),
+    remake,
+    marker,
   });
 }
 
@@ -251,6 +269,14 @@ describe('a damaged head', () => {
     ['unreadable', '{"v":2,"next":'],
     ['of an unknown kind', '{"v":7,"next":3}'],
     ['in the first layout, an index of numbers', '{"v":1,"next":31,"ids":[30,7,2]}'],
+    [
+      'with totals no sum reaches',
+      '{"v":2,"next":31,"count":3,"km":1e400,"kcal":1e308,"tail":{"ids":[2,7,30],"km":[3,2,1],"kcal":[30,20,10]}}',
+    ],
+    [
+      'stale: naming the oldest run only, its next number taken',
+      '{"v":2,"next":7,"count":1,"km":3,"kcal":30,"tail":{"ids":[2],"km":[3],"kcal":[30]}}',
+    ],
   ])('%s, with records stored: mended from them, higher numbers newer', async (_, head) => {
     const storage = freshStorage();
     const stored = [run('c', 1, 10), run('b', 2, 20), run('a', 3, 30)];
@@ -274,20 +300,6 @@ describe('a damaged head', () => {
     expect((await store.readSummaryTexts(0, 4)).totals).toEqual(exactTotals(all));
   });
 
-  test.each([
-    ['that is missing', undefined, /"runs": the summary of stored run 0 is missing/],
-    ['that cannot be read', 'bad', /stored run 0: not a summary/],
-  ])('a mend that meets a summary %s fails and writes nothing', async (_, summary, message) => {
-    const storage = freshStorage();
-    await storage.setMany({
-      [`${KEY}#0`]: 'record',
-      ...(summary === undefined ? {} : { [`${KEY}$0`]: summary }),
-    });
-    const before = await contents(storage);
-    await expect(open(storage).readSummaryTexts(0, 4)).rejects.toThrow(message);
-    expect(await contents(storage)).toEqual(before);
-  });
-
   test('unreadable with no record stored: every read and save fails', async () => {
     const storage = freshStorage();
     await storage.setItem(KEY, 'not a head');
@@ -297,16 +309,16 @@ describe('a damaged head', () => {
     expect(await storage.getItem(KEY)).toBe('not a head');
   });
 
-  test.each([
-    ['summary', `${KEY}$2`, new RegExp(`summary of stored run ${PAGE_SIZE} is missing`)],
-    ['page', `${KEY}@0`, /page 0 is missing/],
-  ])('a missing %s fails the read of summaries', async (_, lost, message) => {
-    const storage = freshStorage();
-    const store = open(storage);
-    for (let i = 0; i < PAGE_SIZE; i++) await store.prepend([run(`r${i}`, i)]);
-    await storage.removeItem(lost);
-    await expect(open(storage).readSummaryTexts(PAGE_SIZE, 3)).rejects.toThrow(message);
-  });
+  test.each([['page', `${KEY}@0`, /page 0 is missing/]])(
+    'a missing %s fails the read of summaries',
+    async (_, lost, message) => {
+      const storage = freshStorage();
+      const store = open(storage);
+      for (let i = 0; i < PAGE_SIZE; i++) await store.prepend([run(`r${i}`, i)]);
+      await storage.removeItem(lost);
+      await expect(open(storage).readSummaryTexts(PAGE_SIZE, 3)).rejects.toThrow(message);
+    },
+  );
 });
 
 test('overlapping saves of two stores under one lock keep every run, in saving order', async () => {
@@ -318,4 +330,100 @@ test('overlapping saves of two stores under one lock keep every run, in saving o
   const all = [...runs].reverse().concat(SEEDS);
   expect(await open(storage).readRecordTexts()).toEqual(all.map((s) => s.text));
   expect((await open(storage).readSummaryTexts(0, 4)).totals).toEqual(exactTotals(all));
+});
+
+describe('damaged summaries', () => {
+  const runs = [run('newest', 4, 40), run('middle', 2, 20), run('oldest', 1, 10)];
+
+  /** The three runs stored as entries 0 to 2, the middle one's summary and record as given. */
+  async function planted(summary: string | null, record?: string | null) {
+    const storage = freshStorage();
+    await open(storage, undefined, () => []).prepend(runs);
+    if (summary === null) await storage.removeItem(`${KEY}$1`);
+    else await storage.setItem(`${KEY}$1`, summary);
+    if (record === null) await storage.removeItem(`${KEY}#1`);
+    else if (record !== undefined) await storage.setItem(`${KEY}#1`, record);
+    return storage;
+  }
+
+  const bad = [
+    ['missing', null],
+    ['not JSON', 'bad{'],
+    ['an empty object', '{}'],
+    ['a number', '42'],
+    ['of figures no sum reaches', '{"name":"middle","distanceKm":1e308,"calories":1e308}'],
+  ] as const;
+
+  test.each(bad)('one %s is made again from its record and stored', async (_, summary) => {
+    const storage = await planted(summary);
+    const page = await open(storage).readSummaryTexts(0, 3);
+    expect(page.texts).toEqual(runs.map((r) => r.summaryText));
+    expect(page.problems).toEqual([]);
+    expect(await storage.getItem(`${KEY}$1`)).toBe(runs[1].summaryText);
+    expect(await open(storage).readRecordTexts()).toEqual(runs.map((r) => r.text));
+  });
+
+  test.each(bad)(
+    'one %s with its record unreadable too is left out and named; the rest reads',
+    async (_, summary) => {
+      const storage = await planted(summary, 'not a record');
+      const page = await open(storage).readSummaryTexts(0, 3);
+      expect(page.texts).toEqual([runs[0].summaryText, runs[2].summaryText]);
+      expect(page.end).toBe(3);
+      expect(page.problems).toEqual([expect.stringMatching(/entry 1: /)]);
+      expect(await storage.getItem(`${KEY}#1`)).toBe('not a record');
+    },
+  );
+
+  test('a lost head is mended naming a run that cannot be read, which every read names, and the next save skips it', async () => {
+    const storage = await planted(null, null);
+    await storage.setItem(`${KEY}#1`, 'not a record');
+    await storage.removeItem(KEY);
+    const store = open(storage);
+    await store.prepend([run('new', 8, 80)]);
+    const page = await store.readSummaryTexts(0, 4);
+    expect(page.texts).toEqual([run('new', 8, 80), runs[0], runs[2]].map((r) => r.summaryText));
+    expect(page.problems).toEqual([expect.stringMatching(/entry 1: /)]);
+    expect(page.totals).toEqual({ count: 4, distanceHundredths: 1300, calories: 130 });
+    expect(await storage.getItem(`${KEY}#1`)).toBe('not a record');
+    expect(await storage.getItem(`${KEY}#3`)).toBe(run('new', 8, 80).text);
+  });
+});
+
+describe('a store the device emptied', () => {
+  function memoryMarker(): HistoryMarker & { count: number | null } {
+    return {
+      count: null,
+      read() {
+        return this.count;
+      },
+      note(count) {
+        this.count = count;
+      },
+    };
+  }
+
+  test('is not seeded again: it reads empty, says how many runs it held, and a save starts it', async () => {
+    const marker = memoryMarker();
+    const storage = freshStorage();
+    await open(storage, undefined, undefined, marker).prepend([run('a', 1)]);
+    expect(marker.count).toBe(4);
+
+    const emptied = freshStorage();
+    const store = open(emptied, undefined, undefined, marker);
+    const page = await store.readSummaryTexts(0, 4);
+    expect(page).toMatchObject({ texts: [], lostRuns: 4, totals: { count: 0 } });
+    expect(await emptied.getAllKeys()).toEqual([]);
+
+    await store.prepend([run('b', 2)]);
+    const after = await store.readSummaryTexts(0, 4);
+    expect(after).toMatchObject({ texts: [run('b', 2).summaryText], lostRuns: 0 });
+  });
+
+  test('a first visit, no note kept, is seeded', async () => {
+    const marker = memoryMarker();
+    const page = await open(freshStorage(), undefined, undefined, marker).readSummaryTexts(0, 4);
+    expect(page).toMatchObject({ texts: SEEDS.map((s) => s.summaryText), lostRuns: 0 });
+    expect(marker.count).toBe(3);
+  });
 });

@@ -26,6 +26,19 @@ export interface StoredRun {
 export interface SummaryPage {
   texts: string[];
   totals: HistoryTotals;
+  /** The position after the last one read: runs left out still take their place. */
+  end: number;
+  /** What kept a run out of the page, or a mend from being written; the rest is shown. */
+  problems: string[];
+  /** Runs the history held before the device lost it, when it came back empty; else 0. */
+  lostRuns: number;
+}
+
+/** What the history held at its last write, kept apart from the store so that a lost store shows. */
+export interface HistoryMarker {
+  /** The runs counted at the last write, or null when none was ever noted. */
+  read(): number | null;
+  note(count: number): void;
 }
 
 export interface RunHistoryStoreOptions {
@@ -35,6 +48,15 @@ export interface RunHistoryStoreOptions {
   figures(summaryText: string): Figures;
   /** Runs a task exclusively: no other write of this history, in any tab, overlaps it. */
   exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /** The run a stored record text holds, to write its summary again; throws when unreadable. */
+  remake?(recordText: string): StoredRun;
+  marker?: HistoryMarker;
+}
+
+interface ReadableHead {
+  head: Head;
+  problems: string[];
+  lostRuns: number;
 }
 
 /** Summaries read at once while the index is mended. */
@@ -59,7 +81,7 @@ export class RunHistoryStore {
 
   /** Every record text, newest first. */
   async readRecordTexts(): Promise<string[]> {
-    const head = await this.readableHead();
+    const { head } = await this.readableHead();
     const ids = await this.idsNewestFirst(head, 0, head.totals.count);
     return this.readAll(
       ids.map((id) => this.keys.record(id)),
@@ -72,51 +94,70 @@ export class RunHistoryStore {
    * With `listLength`, positions are those of the list when it held that many runs.
    */
   async readSummaryTexts(start: number, count: number, listLength?: number): Promise<SummaryPage> {
-    const head = await this.readableHead();
+    const { head, problems, lostRuns } = await this.readableHead();
     const stored = head.totals.count;
     // The list only grows at its head: runs saved since stand before the positions asked for.
     const shift = listLength === undefined ? 0 : Math.max(0, stored - listLength);
     const from = Math.min(Math.max(0, start) + shift, stored);
     const to = Math.min(stored, from + Math.max(0, count));
     const ids = await this.idsNewestFirst(head, from, to);
-    const texts = await this.readAll(
-      ids.map((id) => this.keys.summary(id)),
-      (position) => `the summary of stored run ${from + position} is missing`,
-    );
-    return { texts, totals: head.totals };
+    const summaries = await this.summaries(ids, problems);
+    const texts = summaries.filter((text): text is string => text !== null);
+    return { texts, totals: head.totals, end: to - shift, problems, lostRuns };
   }
 
   /** Stores runs, given newest first, at the head; on an empty history the seeds follow them. */
   async prepend(runs: readonly StoredRun[]): Promise<void> {
     const added = runs.slice().reverse();
     return this.options.exclusive(async () => {
-      const head = await this.headForWrite();
-      await this.append(head, head.totals.count === 0 ? this.seeds().concat(added) : added);
+      // What a mend here cannot read stays named in the head, for the reads to report.
+      const head = await this.headForWrite([]);
+      const seeded = head.totals.count === 0 && this.lostRuns() === 0;
+      await this.append(head, seeded ? this.seeds().concat(added) : added);
     });
   }
 
-  /** A head naming at least one run: an empty history is first seeded, a lost index mended. */
-  private async readableHead(): Promise<Head> {
+  /**
+   * The head to read from: a lost index is mended, and an empty history seeded, unless the
+   * marker says the device emptied it (then it stays empty, and says how many runs it held).
+   */
+  private async readableHead(): Promise<ReadableHead> {
+    const problems: string[] = [];
     const text = await this.storage.getItem(this.keys.list);
-    const head = text === null ? null : readHeadOrNull(this.keys.list, text);
-    if (head !== null && head.totals.count > 0) return head;
+    const read = text === null ? null : readHeadOrNull(this.keys.list, text);
     // Seeding or mending is a write: done under the lock, from the head read there.
-    return this.options.exclusive(async () => {
-      const head = await this.headForWrite();
-      return head.totals.count > 0 ? head : this.append(head, this.seeds());
-    });
+    const head =
+      read !== null && read.totals.count > 0
+        ? read
+        : await this.options.exclusive(async () => {
+            const head = await this.headForWrite(problems);
+            if (head.totals.count > 0 || this.lostRuns() > 0) return head;
+            return this.append(head, this.seeds());
+          });
+    const lostRuns = head.totals.count === 0 ? this.lostRuns() : 0;
+    if (lostRuns === 0) this.options.marker?.note(head.totals.count);
+    return { head, problems, lostRuns };
+  }
+
+  /** Runs the marker says were stored, when the store holds none. */
+  private lostRuns(): number {
+    return this.options.marker?.read() ?? 0;
   }
 
   private seeds(): StoredRun[] {
     return this.options.seeds().slice().reverse();
   }
 
-  /** The head to write on, read inside the lock; a lost or unreadable one is mended. */
-  private async headForWrite(): Promise<Head> {
+  /**
+   * The head to write on, read inside the lock. One that is lost, unreadable, or behind the
+   * stored records (a stale copy) is mended from the records, so that no record is written over.
+   */
+  private async headForWrite(problems: string[]): Promise<Head> {
     const text = await this.storage.getItem(this.keys.list);
+    let head: Head | null = null;
     let failure: unknown;
     try {
-      if (text !== null) return readHead(this.keys.list, text);
+      if (text !== null) head = readHead(this.keys.list, text);
     } catch (error) {
       failure = error;
     }
@@ -126,37 +167,84 @@ export class RunHistoryStore {
       const id = this.keys.recordNumber(stored);
       if (id !== null) numbers.push(id);
     }
+    numbers.sort((a, b) => a - b);
+    const newest = numbers.length === 0 ? -1 : numbers[numbers.length - 1];
+    if (head !== null && newest < head.next && head.totals.count <= numbers.length) return head;
     if (numbers.length === 0) {
-      if (text !== null) throw failure;
+      if (text !== null && head === null) throw failure;
       return emptyHead();
     }
-    return this.mend(numbers.sort((a, b) => a - b));
+    return this.mend(numbers, problems);
   }
 
-  /** Writes the pages and a head naming the records numbered `oldestFirst`, from their summaries. */
-  private async mend(oldestFirst: readonly number[]): Promise<Head> {
+  /**
+   * Writes the pages and a head naming the records numbered `oldestFirst`. One that cannot be
+   * read is named too, adding nothing to the totals, so that every read names it again.
+   */
+  private async mend(oldestFirst: readonly number[], problems: string[]): Promise<Head> {
     const head = emptyHead();
     head.next = oldestFirst[oldestFirst.length - 1] + 1;
     const values: Record<string, string> = {};
     for (let start = 0; start < oldestFirst.length; start += MEND_BATCH) {
       const ids = oldestFirst.slice(start, start + MEND_BATCH);
-      const position = (i: number) => oldestFirst.length - 1 - (start + i);
-      const texts = await this.readAll(
-        ids.map((id) => this.keys.summary(id)),
-        (i) => `the summary of stored run ${position(i)} is missing`,
-      );
+      const texts = await this.summaries(ids, problems);
       texts.forEach((text, i) => {
-        try {
-          this.add(head, values, ids[i], this.options.figures(text));
-        } catch (error) {
-          if (error instanceof Error) error.message = `stored run ${position(i)}: ${error.message}`;
-          throw error;
-        }
+        const run = text === null ? UNREADABLE : this.options.figures(text);
+        this.add(head, values, ids[i], run);
       });
     }
     values[this.keys.list] = writeHead(head);
     await this.storage.setMany(values);
     return head;
+  }
+
+  /**
+   * The summary texts of the runs numbered `ids`, in order. One missing or unreadable is made
+   * again from its record and stored; a run whose record cannot be read either is null, and
+   * `problems` says why.
+   */
+  private async summaries(ids: readonly number[], problems: string[]): Promise<(string | null)[]> {
+    if (ids.length === 0) return [];
+    const found = await this.storage.getMany(ids.map((id) => this.keys.summary(id)));
+    const texts = ids.map((id) => {
+      const text = found[this.keys.summary(id)];
+      return typeof text === 'string' && this.isSummary(text) ? text : null;
+    });
+    const lost = ids.filter((_, i) => texts[i] === null);
+    if (lost.length === 0) return texts;
+    const records = await this.storage.getMany(lost.map((id) => this.keys.record(id)));
+    const mended: Record<string, string> = {};
+    for (const id of lost) {
+      const record = records[this.keys.record(id)];
+      try {
+        if (typeof record !== 'string') throw new Error('its record is missing');
+        if (this.options.remake === undefined) throw new Error('its summary cannot be read');
+        const { summaryText } = this.options.remake(record);
+        if (!this.isSummary(summaryText)) throw new RangeError('its figures cannot be added up');
+        mended[this.keys.summary(id)] = summaryText;
+        texts[ids.indexOf(id)] = summaryText;
+      } catch (error) {
+        problems.push(`"${this.keys.list}" entry ${id}: ${errorText(error)}`);
+      }
+    }
+    if (Object.keys(mended).length > 0) {
+      try {
+        await this.storage.setMany(mended);
+      } catch (error) {
+        // The summaries are shown anyway; the next read makes them again.
+        problems.push(`"${this.keys.list}": mended summaries not stored: ${errorText(error)}`);
+      }
+    }
+    return texts;
+  }
+
+  private isSummary(text: string): boolean {
+    try {
+      exactHundredths(this.options.figures(text));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
@@ -176,6 +264,7 @@ export class RunHistoryStore {
     }
     values[this.keys.list] = writeHead(updated);
     await this.storage.setMany(values);
+    this.options.marker?.note(updated.totals.count);
     return updated;
   }
 
@@ -226,6 +315,10 @@ export class RunHistoryStore {
   }
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function readHeadOrNull(key: string, text: string): Head | null {
   try {
     return readHead(key, text);
@@ -239,6 +332,8 @@ interface Figures {
   distanceKm: number;
   calories: number;
 }
+
+const UNREADABLE: Figures = { distanceKm: 0, calories: 0 };
 
 /** The distance in hundredths of a km, when the totals can add it and the calories exactly. */
 function exactHundredths(run: Figures): number {

@@ -67,14 +67,14 @@ describe('a read started at launch that has ended before the dashboard is built'
     expect(reads.count()).toBe(1);
   });
 
-  test('a failed one leaves the spinner and is reported by the dashboard, once', async () => {
+  test('a failed one is shown and reported by the dashboard, once', async () => {
     const handler = jest.spyOn(uncaughtErrors, 'reportUncaughtError').mockImplementation(() => {});
     const reads = dashboardReads();
     reads.spy.mockRejectedValueOnce(new Error('índice ilegible'));
     await startDashboardRead();
     render(<OrdavoApp />);
     await act(async () => {});
-    expect(screen.getByTestId('runs-spinner')).toBeTruthy();
+    expect(screen.getByText('No se pudo leer el historial: índice ilegible')).toBeTruthy();
     expect(handler).toHaveBeenCalledTimes(1);
     expect((handler.mock.calls[0][0] as Error).message).toBe('índice ilegible');
     expect(reads.count()).toBe(1);

@@ -1,5 +1,12 @@
 import { makeRun } from '../../../test/history_fixtures';
-import { goalPercentText, goalProgress, runRowTexts, totalDistanceText } from './dashboard_figures';
+import {
+  caloriesText,
+  goalPercentText,
+  goalProgress,
+  runCountText,
+  runRowTexts,
+  totalDistanceText,
+} from './dashboard_figures';
 
 // Stored records are read as they are; whatever they hold, a row never shows a minus inside a
 // time, "Infinity" or "NaN".
@@ -62,9 +69,28 @@ describe('the goal card', () => {
     ['past the goal', 3026, '30.3 km', '100%', 1],
     ['a negative total', -550, '-- km', '--%', 0],
     ['an empty goal', 0, '0.0 km', '0%', 0],
+    ['a total that is not a number', NaN, '-- km', '--%', 0],
+    ['an infinite total', Infinity, '-- km', '--%', 0],
+    ['a total no one ran, 9e15 hundredths', 9e15, '-- km', '--%', 0],
+    ['ten million km, the most shown', 1e9, '10000000.0 km', '100%', 1],
   ])('%s', (_, hundredths, total, percent, progress) => {
     expect(totalDistanceText(hundredths)).toBe(total);
     expect(goalPercentText(hundredths)).toBe(percent);
     expect(goalProgress(hundredths)).toBeCloseTo(progress, 10);
+  });
+});
+
+describe('the calories and the count', () => {
+  test.each([
+    [680, '680 kcal', '680 runs'],
+    [1e9, '1000000000 kcal', '1000000000 runs'],
+    [9e15, '-- kcal', '9000000000000000 runs'],
+    [Infinity, '-- kcal', '-- runs'],
+    [NaN, '-- kcal', '-- runs'],
+    [-1, '-- kcal', '-- runs'],
+    [2.5, '-- kcal', '-- runs'],
+  ])('%s', (value, calories, count) => {
+    expect(caloriesText(value)).toBe(calories);
+    expect(runCountText(value)).toBe(count);
   });
 });

@@ -22,36 +22,46 @@ export function figuresFromTotals(totals: HistoryTotals): DashboardFigures {
   };
 }
 
+/** Totals past these are no history anyone ran but a stored fault: ten million km, a billion kcal. */
+const MOST_HUNDREDTHS = 1e9;
+const MOST_CALORIES = 1e9;
+
+/** A whole total from zero to `most`; anything else (NaN, Infinity, 9e15) shows as "--". */
+function isShowableTotal(value: number, most: number): boolean {
+  return Number.isSafeInteger(value) && value >= 0 && value <= most;
+}
+
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
 /**
  * The share of the goal, clamped before rounding, so 99.6 reads 100% while the bar still shows
- * 0.996. No half is ever met: a percentage of a total in hundredths is a multiple of 0.04. A
- * negative total, which only impossible stored distances give, shows "--%" and an empty bar.
+ * 0.996. No half is ever met: a percentage of a total in hundredths is a multiple of 0.04. An
+ * impossible total (negative, not a number, absurdly large) shows "--%" and an empty bar.
  */
 export function goalPercentText(totalHundredths: number): string {
-  if (totalHundredths < 0) return '--%';
+  if (!isShowableTotal(totalHundredths, MOST_HUNDREDTHS)) return '--%';
   return `${Math.floor(clamp(totalHundredths / (WEEKLY_GOAL_KM * 100), 0, 1) * 100 + 0.5)}%`;
 }
 
 export function goalProgress(totalHundredths: number): number {
+  if (!isShowableTotal(totalHundredths, MOST_HUNDREDTHS)) return 0;
   return clamp(totalHundredths / (WEEKLY_GOAL_KM * 100), 0, 1);
 }
 
 /** The total rounded to tenths, a half up: the rounding of the exact sum. */
 export function totalDistanceText(totalHundredths: number): string {
-  if (totalHundredths < 0) return '-- km';
+  if (!isShowableTotal(totalHundredths, MOST_HUNDREDTHS)) return '-- km';
   return `${(Math.floor((totalHundredths + 5) / 10) / 10).toFixed(1)} km`;
 }
 
 export function caloriesText(calories: number): string {
-  return `${calories} kcal`;
+  return isShowableTotal(calories, MOST_CALORIES) ? `${calories} kcal` : '-- kcal';
 }
 
 export function runCountText(count: number): string {
-  return `${count} runs`;
+  return Number.isSafeInteger(count) && count >= 0 ? `${count} runs` : '-- runs';
 }
 
 export interface RunRowTexts {

@@ -179,13 +179,15 @@ test('pull to refresh keeps the old rows until the new list arrives', async () =
   expect(goalTexts().count).toBe('2 runs');
 });
 
-test('a failed load changes nothing: the spinner stays, the buttons work, a later pull mends it', async () => {
+test('a failed load says why in place of the spinner, the buttons work, a retry mends it', async () => {
   const getRunSummaries = jest.spyOn(RunningTrackerService, 'getRunSummaries');
   getRunSummaries.mockRejectedValueOnce(new Error('unreadable record'));
   await launch();
   await act(async () => {});
-  expect(screen.getByTestId('runs-spinner')).toBeTruthy();
+  expect(screen.queryByTestId('runs-spinner')).toBeNull();
+  expect(screen.getByText('No se pudo leer el historial: unreadable record')).toBeTruthy();
   expect(goalTexts().count).toBe('0 runs');
+  expect(screen.getByText('INICIAR CARRERA')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Ver todos'));
   expect(screen.getByRole('tab', { name: 'Historial' }).props.accessibilityState.selected).toBe(
@@ -194,9 +196,10 @@ test('a failed load changes nothing: the spinner stays, the buttons work, a late
   fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
 
   getRunSummaries.mockResolvedValueOnce(summaryPage(km(2)));
-  pull();
+  fireEvent.press(screen.getByText('Reintentar'));
   await act(async () => {});
   expect(rows().map((row) => row[0])).toEqual(['2.00 km']);
+  expect(screen.queryByText(/No se pudo leer/)).toBeNull();
 
   // A failed pull closes the indicator and keeps what was shown.
   getRunSummaries.mockRejectedValueOnce(new Error('unreadable record'));

@@ -17,7 +17,9 @@ import {
   RunningTrackerService,
   type RunSummaryPage,
 } from '../../data/services/running_tracker_service';
+import { useStorageStatus } from '../../data/services/storage_status';
 import { useLoaded } from '../../data/services/use_loaded';
+import { HistoryNotices } from '../history/history_notices';
 import { DashboardHeader } from './dashboard_header';
 import { LATEST_RUNS_SHOWN, figuresFromTotals, runRowTexts } from './dashboard_figures';
 import { GoalCard } from './goal_card';
@@ -33,6 +35,9 @@ export interface OrdavoDashboardScreenProps {
 const NOTHING_LOADED: RunSummaryPage = {
   runs: [],
   totals: { count: 0, distanceHundredths: 0, calories: 0 },
+  end: 0,
+  problems: [],
+  lostRuns: 0,
 };
 
 /** The latest rows and the totals, from the stored summaries: the same cost at any history size. */
@@ -81,7 +86,7 @@ const _loadData = () => {
 
 export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDashboardScreenProps) {
   const [loaded] = useState(takeEarlyRows);
-  const { value, isLoading, reload } = useLoaded(
+  const { value, isLoading, error, reload } = useLoaded(
     _loadData,
     NOTHING_LOADED,
     onFirstLoadEnded,
@@ -89,6 +94,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
   );
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
+  const { unusable } = useStorageStatus();
 
   useOnPageOverShellClosed(() => void reload());
 
@@ -125,7 +131,14 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
             <AppText style={styles.viewAllText}>Ver todos</AppText>
           </Pressable>
         </View>
-        {isLoading ? (
+        <HistoryNotices
+          error={error}
+          onRetry={() => void reload()}
+          unusable={unusable}
+          problems={value.problems}
+          lostRuns={value.lostRuns}
+        />
+        {isLoading && error === null ? (
           <View style={styles.spinner}>
             <ActivityIndicator
               color={palette.accent}

@@ -159,15 +159,23 @@ test('the spinner shows until the load completes, then every run in list order',
   ]);
 });
 
-test('a failed load leaves the spinner, with no message, and reports the error', async () => {
+test('a failed load says why in place of the spinner, and a retry reads again', async () => {
   const error = new TypeError('"calories" must be an integer');
-  jest.spyOn(RunningTrackerService, 'getRunSummaries').mockRejectedValue(error);
+  const read = jest.spyOn(RunningTrackerService, 'getRunSummaries').mockRejectedValueOnce(error);
+  await plantHistory(dailyRuns(2));
   renderScreen();
   await act(async () => undefined);
   expect(reportUncaughtError).toHaveBeenCalledWith(error);
-  expect(screen.getByTestId('history-spinner')).toBeTruthy();
+  expect(screen.queryByTestId('history-spinner')).toBeNull();
   expect(screen.queryByTestId('run-card')).toBeNull();
-  expect(screen.queryByText(/calories/)).toBeNull();
+  expect(
+    screen.getByText('No se pudo leer el historial: "calories" must be an integer'),
+  ).toBeTruthy();
+  read.mockRestore();
+  fireEvent.press(screen.getByText('Reintentar'));
+  await act(async () => undefined);
+  expect(screen.getAllByTestId('run-card')).toHaveLength(2);
+  expect(screen.queryByText(/No se pudo leer/)).toBeNull();
 });
 
 /** Runs on distinct days, newest first, one a day back from 27 October 2025. */

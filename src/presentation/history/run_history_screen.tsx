@@ -8,6 +8,7 @@ import type { RunSummary } from '../../data/models/run_summary';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { useLoaded } from '../../data/services/use_loaded';
 import { useRunOutcome } from '../active_run/run_outcome';
+import { HistoryNotices } from './history_notices';
 import { RunCard } from './run_card';
 
 const historyTitle = 'Historial de Carreras';
@@ -16,15 +17,19 @@ interface LoadedRuns {
   runs: readonly RunSummary[];
   /** How many runs the history held at the first load: the list this tab shows. */
   total: number;
+  /** The position after the last run read; runs left out still count. */
+  end: number;
+  problems: readonly string[];
+  lostRuns: number;
 }
 
 /** Summaries read per step as the list scrolls: a few screens of cards. */
 const RUNS_PER_READ = 12;
-const NOTHING_LOADED: LoadedRuns = { runs: [], total: 0 };
+const NOTHING_LOADED: LoadedRuns = { runs: [], total: 0, end: 0, problems: [], lostRuns: 0 };
 
 async function _loadHistory(): Promise<LoadedRuns> {
   const page = await RunningTrackerService.getRunSummaries(0, RUNS_PER_READ);
-  return { runs: page.runs, total: page.totals.count };
+  return { ...page, total: page.totals.count };
 }
 
 const renderRunCard = ({ item }: { item: RunSummary }) => <RunCard run={item} />;
@@ -37,13 +42,13 @@ function Gap() {
  * Every stored run, read when the tab is created and again after each saved run; selecting the
  * tab reads nothing. The summaries are read a few at a time as the list
  * scrolls, counted from the oldest run so that runs saved meanwhile do not shift them. A failed
- * read leaves the spinner (or the cards shown) and goes to the platform's reporting of uncaught
- * errors; the user sees no message.
+ * first read is shown with a way to try again; a failed read of more keeps the cards shown.
  */
 export function RunHistoryScreen() {
   const {
-    value: { runs, total },
+    value: { runs, total, end, problems, lostRuns },
     isLoading,
+    error,
     reload,
     extend,
   } = useLoaded(_loadHistory, NOTHING_LOADED);
@@ -58,24 +63,38 @@ export function RunHistoryScreen() {
   });
 
   const readMore = useCallback(() => {
-    if (reading.current || runs.length >= total) return;
+    if (reading.current || end >= total) return;
     reading.current = true;
     void extend(async (shown) => {
       const page = await RunningTrackerService.getRunSummaries(
-        shown.runs.length,
+        shown.end,
         RUNS_PER_READ,
         shown.total,
       );
-      return { runs: shown.runs.concat(page.runs), total: shown.total };
+      return {
+        runs: shown.runs.concat(page.runs),
+        total: shown.total,
+        end: page.end,
+        problems: shown.problems.concat(page.problems),
+        lostRuns: shown.lostRuns,
+      };
     }).finally(() => {
       reading.current = false;
     });
-  }, [extend, runs.length, total]);
+  }, [extend, end, total]);
 
   return (
     <View style={styles.page}>
       <AppBar title={historyTitle} />
-      {isLoading ? (
+      <View style={styles.notices}>
+        <HistoryNotices
+          error={isLoading ? error : null}
+          onRetry={() => void reload()}
+          problems={problems}
+          lostRuns={lostRuns}
+        />
+      </View>
+      {isLoading && error !== null ? null : isLoading ? (
         <View style={styles.loading}>
           <ActivityIndicator
             color={palette.accent}
@@ -112,6 +131,7 @@ export function RunHistoryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notices: { paddingHorizontal: spacing.x5 },
   list: { padding: spacing.x5 },
   gap: { height: spacing.x4 },
 });

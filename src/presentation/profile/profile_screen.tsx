@@ -12,6 +12,7 @@ import { CornerGradient } from '../../core/widgets/corner_gradient';
 import { Decorative } from '../../core/widgets/decorative';
 import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 import { useFontScale } from '../../core/widgets/text_room';
+import { useStorageStatus } from '../../data/services/storage_status';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
@@ -113,6 +114,7 @@ function _sectionCard(rows: readonly ReactElement[]) {
 
 export function OrdavoProfileScreen() {
   const { checkUpdate, overlays } = useUpdateCheck();
+  const { kept } = useStorageStatus();
   return (
     <View style={styles.page}>
       <AppBar title="Perfil de Atleta" />
@@ -154,6 +156,11 @@ export function OrdavoProfileScreen() {
           ),
         )}
         <View style={styles.footer}>
+          {kept ? null : (
+            <AppText preset="label" style={styles.footerText}>
+              {unkeptNote}
+            </AppText>
+          )}
           <AppText preset="label" style={styles.footerText}>
             Ordavo • Quillon Apps Suite
           </AppText>
@@ -166,6 +173,9 @@ export function OrdavoProfileScreen() {
     </View>
   );
 }
+
+export const unkeptNote =
+  'Este navegador puede borrar el historial si le falta espacio de almacenamiento';
 
 const AVATAR = 64;
 // The narrowest the texts beside the avatar and the icons may get before they go under them,

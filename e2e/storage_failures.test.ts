@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, newPhone, phoneTime } from './support/harness';
+import { launchApp, setUpJourneys } from './support/journey';
+
+const { harness } = setUpJourneys();
+const launchTime = phoneTime(2025, 3, 6, 9, 34, 10);
+const demoDistances = ['5.24 km', '10.05 km', '3.80 km'];
+
+const dashboard = (page: Page) => page.getByTestId('tab-page-0');
+
+/** The distances of the dashboard's rows, top to bottom. */
+function rowDistances(page: Page): Promise<string[]> {
+  return dashboard(page)
+    .getByTestId('run-row')
+    .getByText(/^\d+\.\d\d km$/)
+    .allTextContents();
+}
+
+/** Puts a value in the page's store as the browser keeps it, behind the app's back. */
+async function plantStored(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    (entry) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('ordavo');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(entry.value, entry.key);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    { key, value },
+  );
+}
+
+test('a full disk on the first visit is named; once there is room, a retry stores the runs', async () => {
+  const { page } = await newPhone(harness);
+  // Every write is aborted at its commit while the flag is up, as a full disk does.
+  await page.addInitScript(() => {
+    const scope = window as unknown as { diskFull: boolean };
+    scope.diskFull = true;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      if (scope.diskFull) this.transaction.abort();
+      return request;
+    } as typeof put;
+  });
+  await launchApp(page, harness, launchTime, 'running');
+  const board = dashboard(page);
+  await board.getByText(/^Este navegador no puede guardar carreras: /).waitFor();
+  expect(await board.getByTestId('runs-spinner').count()).toBe(0);
+
+  await page.evaluate(() => ((window as unknown as { diskFull: boolean }).diskFull = false));
+  await board.getByRole('button', { name: 'Reintentar' }).click();
+  await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
+  expect(await board.getByText(/no puede guardar/).count()).toBe(0);
+});
+
+test('without IndexedDB the dashboard says so, and a run can still be started', async () => {
+  const { page } = await newPhone(harness);
+  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+  await launchApp(page, harness, launchTime, 'running');
+  const board = dashboard(page);
+  await board.getByText(/^Este navegador no puede guardar carreras: .*missing/).waitFor();
+  await board.getByRole('button', { name: 'INICIAR CARRERA' }).click();
+  await page.getByText('KILÓMETROS').waitFor();
+});
+
+test('a damaged summary is made again from its record: the dashboard lists every run', async () => {
+  const { page } = await newPhone(harness);
+  await launchApp(page, harness, launchTime, 'running');
+  await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
+  await plantStored(page, 'ordavo_runs_history$1', '{}');
+  await page.reload();
+  await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
+});
+
+test('a store the browser deleted is said so, and not seeded again as a first visit', async () => {
+  const { context, page } = await newPhone(harness);
+  await launchApp(page, harness, launchTime, 'running');
+  await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(harness.baseUrl).origin,
+    storageTypes: 'indexeddb',
+  });
+  await page.reload();
+  await dashboard(page)
+    .getByText('El navegador borró el historial guardado (3 carreras)')
+    .waitFor();
+  expect(await rowDistances(page)).toEqual([]);
+});
+
+test('site data cleared under an open page: the next read says why, and the rows shown stay', async () => {
+  const { context, page } = await newPhone(harness);
+  await launchApp(page, harness, launchTime, 'running');
+  await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(harness.baseUrl).origin,
+    storageTypes: 'all',
+  });
+  const header = dashboard(page).getByText('Listo para superar tu marca hoy');
+  const box = (await header.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 220, { steps: 15 });
+  await page.mouse.up();
+  await dashboard(page)
+    .getByText(/^No se pudo leer el historial: /)
+    .waitFor();
+  expect(await rowDistances(page)).toEqual(demoDistances);
+});

@@ -1,0 +1,41 @@
+import type { CountMarker } from './history_marker';
+
+export type { CountMarker } from './history_marker';
+
+/**
+ * The note in the page's local storage, which the browser keeps apart from IndexedDB: the count
+ * and the time it was noted. A browser that keeps no local storage gives no note, and a lost
+ * history then reads as a first visit.
+ */
+export function countMarker(name: string): CountMarker {
+  return {
+    read() {
+      return notedCount(localStorageOrNull()?.getItem(name) ?? null);
+    },
+    note(count) {
+      const storage = localStorageOrNull();
+      if (notedCount(storage?.getItem(name) ?? null) === count) return;
+      storage?.setItem(name, JSON.stringify({ count, savedAt: new Date().toISOString() }));
+    },
+  };
+}
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Reading the property throws where the user blocked site data.
+    return null;
+  }
+}
+
+/** The count a note holds; a damaged note is none. */
+function notedCount(text: string | null): number | null {
+  if (text === null) return null;
+  try {
+    const count: unknown = (JSON.parse(text) as { count?: unknown } | null)?.count;
+    return Number.isSafeInteger(count) && (count as number) >= 0 ? (count as number) : null;
+  } catch {
+    return null;
+  }
+}
