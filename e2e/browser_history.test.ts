@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
 import { discardByBack } from './support/run_page';
+import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -257,14 +258,12 @@ describe('the update check', () => {
   });
 
   test.each(closers)('%s closes the update dialog and opens nothing', async (_n, close) => {
-    server.answerWith({
-      status: 200,
-      body: JSON.stringify({
-        update_available: true,
+    server.answerWith(
+      updateAnswer({
         latest_version: '1.4.2',
         download_url: 'https://localhost/ordavo-1.4.2.apk',
       }),
-    });
+    );
     const page = await openProfile();
     await page.getByRole('button', { name: /Buscar Actualizaciones/ }).click();
     await updateDialog(page).waitFor();

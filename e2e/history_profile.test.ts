@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { eventually, newPhone, phoneTime, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
 import { textsOf } from './support/page_texts';
+import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -199,15 +200,13 @@ describe('"Buscar Actualizaciones" against the update server', () => {
   });
 
   test('an update: the dialog, closed with "Luego"', async () => {
-    server.answerWith({
-      status: 200,
-      body: JSON.stringify({
-        update_available: true,
+    server.answerWith(
+      updateAnswer({
         latest_version: '1.1.0',
         download_url: 'https://dl.ordavo.app/ordavo-1.1.0.apk',
         changelog: 'Nuevo modo de intervalos y mejor precisión.',
       }),
-    });
+    );
     await check();
     await dialog().waitFor();
     expect(await spinner().count()).toBe(0);

@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
 import { TIME_ZONE, eventually, phoneTime, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
+import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -257,15 +258,11 @@ async function checkUpdates(page: Page, answer: 'never' | 'update'): Promise<voi
   server.answerWith(
     answer === 'never'
       ? 'never'
-      : {
-          status: 200,
-          body: JSON.stringify({
-            update_available: true,
-            latest_version: '1.4.0',
-            download_url: 'https://dl.ordavo.app/ordavo-1.4.0.apk',
-            changelog: 'Ritmo por kilómetro más preciso.',
-          }),
-        },
+      : updateAnswer({
+          latest_version: '1.4.0',
+          download_url: 'https://dl.ordavo.app/ordavo-1.4.0.apk',
+          changelog: 'Ritmo por kilómetro más preciso.',
+        }),
   );
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: /Buscar Actualizaciones/ }).focus();

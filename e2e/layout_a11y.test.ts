@@ -4,6 +4,7 @@ import { interFamilies, type InterWeight } from '../src/core/theme/fonts_familie
 import { seriousAxeFindings } from './support/axe';
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
+import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -286,15 +287,13 @@ describe('no serious or critical accessibility finding', () => {
   test('over the update check: the update dialog, then its spinner', async () => {
     const page = await openApp();
     await showTab(page, 2);
-    server.answerWith({
-      status: 200,
-      body: JSON.stringify({
-        update_available: true,
+    server.answerWith(
+      updateAnswer({
         latest_version: '1.1.0',
         download_url: 'https://dl.ordavo.app/ordavo-1.1.0.apk',
         changelog: 'Mejoras de rendimiento.\nNuevos colores.',
       }),
-    });
+    );
     await updateRow(page).click();
     await page.getByRole('dialog', { name: 'Nueva Versión' }).waitFor();
     await page.getByText('Descargar APK', { exact: true }).waitFor();

@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { axeFindings } from './support/axe';
 import { TIME_ZONE, eventually, phoneTime, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
+import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -246,15 +247,13 @@ describe.each(windows.map((window) => [window.name, window] as const))('at %s', 
     const page = await openApp(window);
     await page.getByRole('tab', { name: 'Perfil' }).click();
     await tabPage(page, 2).getByText('Perfil de Atleta', { exact: true }).waitFor();
-    server.answerWith({
-      status: 200,
-      body: JSON.stringify({
-        update_available: true,
+    server.answerWith(
+      updateAnswer({
         latest_version: '1.1.0',
         download_url: 'https://dl.ordavo.app/ordavo-1.1.0.apk',
         changelog: 'Mejoras de rendimiento.\nNuevos colores.',
       }),
-    });
+    );
     await page.getByRole('button', { name: /Buscar Actualizaciones/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Nueva Versión' });
     // The spinner's fade-in and the answer's steps go by the page's clock, held here.

@@ -8,6 +8,7 @@ import { interFamilies } from '../src/core/theme/fonts_families';
 
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
+import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
 
@@ -69,14 +70,12 @@ async function firstRowDistance(page: Page): Promise<string> {
 describe('the download', () => {
   test('"Descargar APK" opens a new tab, without a way back to the app; the app stays', async () => {
     const download = `${server.origin}/descargas/ordavo-2.0.1.apk`;
-    server.answerWith({
-      status: 200,
-      body: JSON.stringify({
-        update_available: true,
+    server.answerWith(
+      updateAnswer({
         latest_version: '2.0.1',
         download_url: download,
       }),
-    });
+    );
     const { context, page } = await newPhone(harness, { ignoreHTTPSErrors: true });
     await openApp(page);
     await page.getByRole('tab', { name: 'Perfil' }).click();

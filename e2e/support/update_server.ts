@@ -16,6 +16,11 @@ export type UpdateServerAnswer =
   | { redirect: 301 | 302 | 303 | 307 | 308; location: string }
   | 'never';
 
+/** A 200 answer offering an update, with the given fields of the answer beside it. */
+export function updateAnswer(fields: object): UpdateServerAnswer {
+  return { status: 200, body: JSON.stringify({ update_available: true, ...fields }) };
+}
+
 export interface UpdateServer {
   port: number;
   /** "https://localhost:PORT", or "http://127.0.0.1:PORT" for the plain server. */
