@@ -334,6 +334,21 @@ test('a page closed while the finish is saving is left alone; stop is not taken 
   expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeTruthy();
 });
 
+test('a save that fails after Back closed the page goes on to the platform', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  const save = deferred<RunActivity | null>();
+  jest.spyOn(tracker, 'finishRun').mockReturnValue(save.promise);
+  await openFinishDialog();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  back();
+  await act(async () => {});
+  expect(pageOpen()).toBe(false);
+  await act(async () => save.reject(new Error('disk full')));
+  expect(reportUncaughtError).toHaveBeenCalledWith(new Error('disk full'));
+});
+
 test('each metric box shows its value over its label, the label muted', async () => {
   await launch();
   await openRunPage();

@@ -87,8 +87,8 @@ export function ActiveRunScreen() {
     try {
       saved = await tracker.finishRun();
     } catch (error) {
-      // A page already closed has no one to tell: the platform hears of it instead.
-      if (!mounted.current) throw error;
+      // A page already closed (a Back during the save) has no one to tell: the platform hears it.
+      if (!mounted.current || !navigation.isFocused()) throw error;
       setSaveFailure(error instanceof Error ? error.message : String(error));
       return;
     } finally {

@@ -114,7 +114,7 @@ const ConfirmDialog = memo(function ConfirmDialog({
   );
 });
 
-/** Finishing a paused run: the second action saves it, or says it cannot where nothing is kept. */
+/** Finishing a paused run: the second action saves it; where runs cannot be kept, it says so. */
 export function FinishDialog({ cannotSave, ...props }: RunDialogProps & { cannotSave: boolean }) {
   return (
     <ConfirmDialog {...props} texts={finishTexts} warning={cannotSave ? cannotSaveWarning : null} />
