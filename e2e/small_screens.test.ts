@@ -243,6 +243,29 @@ describe.each(windows.map((window) => [window.name, window] as const))('at %s', 
     await noAxeFinding(page, window);
   });
 
+  test('the run page after a failed save: its notice and every control within reach', async () => {
+    const page = await openApp(window);
+    await openRunPageAfterAnHour(page);
+    // From here on every write is refused.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      } as typeof put;
+    });
+    await button(page, 'Pausar').click();
+    await button(page, 'Finalizar').click();
+    await button(page, 'Finalizar & Guardar').click();
+    const runPage = page.getByTestId('active-run-page');
+    await runPage.getByRole('alert').waitFor();
+    await page.clock.runFor(500); // the dialog's fade-out
+    await screenshot(page, `small-${name}-run-save-failed`);
+    expect(await layoutFaults(runPage)).toEqual([]);
+    await noAxeFinding(page, window);
+  });
+
   test('the update dialog: every action inside the dialog and the window', async () => {
     const page = await openApp(window);
     await page.getByRole('tab', { name: 'Perfil' }).click();

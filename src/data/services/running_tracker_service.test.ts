@@ -377,6 +377,47 @@ describe('the tracker', () => {
     expect(tracker.isPaused).toBe(false);
   });
 
+  /** A paused 20-second run whose finish failed to save: the store held an unreadable index. */
+  async function failedFinish() {
+    await asyncStoragePlugin.module.setItem(HISTORY_KEY, 'not an index');
+    draws(0.5);
+    run(20);
+    tracker.pauseRun();
+    const failedAt = Date.now();
+    await expect(tracker.finishRun()).rejects.toThrow(/ordavo_runs_history/);
+    await asyncStoragePlugin.module.clear();
+    return failedAt;
+  }
+
+  test('a retry after a failed save stores the record of that finish, once', async () => {
+    const failedAt = await failedFinish();
+    jest.advanceTimersByTime(7000);
+    const [first, again] = await Promise.all([tracker.finishRun(), tracker.finishRun()]);
+    expect(again).toBe(first);
+    expect([first?.id, first?.durationSeconds]).toEqual([`run_${failedAt}`, 20]);
+    const texts = (await stored())!;
+    expect(texts.filter((stored) => stored === text(first!))).toHaveLength(1);
+    expect(texts).toHaveLength(4);
+  });
+
+  test('a resume after a failed save counts on from the figures it had', async () => {
+    await failedFinish();
+    const distance = tracker.distanceKm;
+    jest.advanceTimersByTime(4000);
+    tracker.resumeRun();
+    expect([tracker.isCounting, tracker.elapsedSeconds, tracker.distanceKm]).toEqual([
+      true,
+      20,
+      distance,
+    ]);
+    jest.advanceTimersByTime(3000);
+    expect(tracker.elapsedSeconds).toBe(23);
+    expect(tracker.distanceKm).toBeGreaterThan(distance);
+    tracker.pauseRun();
+    // The next finish records the run as it now stands.
+    expect((await tracker.finishRun())?.durationSeconds).toBe(23);
+  });
+
   test('a finish saved after a new start leaves the new run alone', async () => {
     draws(0.5);
     run(20);

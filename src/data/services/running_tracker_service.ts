@@ -63,6 +63,8 @@ export class RunningTrackerService {
   /** Counts starts, so that a finish that completes after a new start leaves the new run alone. */
   private runNumber = 0;
   private pendingFinish: Promise<RunActivity | null> | null = null;
+  /** The record of a finish whose save failed: a retry saves this same run. */
+  private unsaved: RunActivity | null = null;
 
   private constructor() {}
 
@@ -119,6 +121,7 @@ export class RunningTrackerService {
   startRun(): void {
     this.runNumber++;
     this.pendingFinish = null;
+    this.unsaved = null;
     this._isPaused = false;
     this._elapsedSeconds = 0;
     this._distanceKm = 0.0;
@@ -142,16 +145,24 @@ export class RunningTrackerService {
     this.notifyListeners();
   }
 
-  /** Time spent paused is not counted: the clock restarts from now, with the part-second carried. */
+  /**
+   * Time spent paused is not counted: the clock restarts from now, with the part-second carried.
+   * After a failed save the finish stopped the timer, so it starts again and the run goes on.
+   */
   resumeRun(): void {
     if (this._isPaused) this.countedUntil = monotonicNow() - this.carriedMs;
+    if (this.unsaved !== null && this.pendingFinish === null) {
+      this.unsaved = null;
+      if (this.tickTimer === null) this.tickTimer = setInterval(() => this.tick(), TICK_MS);
+    }
     this._isPaused = false;
     this.notifyListeners();
   }
 
   /**
    * Stops the run and saves it when it covered at least 0.05 km. A call while a finish is being
-   * saved gets that same finish: the run is saved once.
+   * saved gets that same finish: the run is saved once. A failed save rejects and leaves the run
+   * paused; the next call saves that same record again.
    */
   finishRun(): Promise<RunActivity | null> {
     if (this.pendingFinish !== null) return this.pendingFinish;
@@ -166,11 +177,25 @@ export class RunningTrackerService {
   private async finish(): Promise<RunActivity | null> {
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     this.tickTimer = null;
-    if (this._distanceKm < DISTANCE_THRESHOLD_KM) {
+    if (this.unsaved === null && this._distanceKm < DISTANCE_THRESHOLD_KM) {
       this._isPaused = false;
       this.notifyListeners();
       return null;
     }
+    this.unsaved ??= this.record();
+    const run = this.unsaved;
+    const runNumber = this.runNumber;
+    await RunningTrackerService.saveRun(run);
+    if (this.runNumber === runNumber) {
+      this.unsaved = null;
+      this._isPaused = false;
+      this.notifyListeners();
+    }
+    return run;
+  }
+
+  /** The finished run as it is now, with its splits drawn. */
+  private record(): RunActivity {
     const pace = this._elapsedSeconds / 60 / this._distanceKm;
     const splitCount = Math.max(Math.floor(this._distanceKm), 1);
     const splits: number[] = [];
@@ -179,7 +204,7 @@ export class RunningTrackerService {
     }
     const id = `run_${DateTime.now().millisecondsSinceEpoch}`;
     const date = DateTime.now();
-    const run = new RunActivity({
+    return new RunActivity({
       id,
       date,
       distanceKm: Number(this._distanceKm.toFixed(2)),
@@ -191,13 +216,6 @@ export class RunningTrackerService {
       // The record keeps a copy of the points.
       route: this.route,
     });
-    const runNumber = this.runNumber;
-    await RunningTrackerService.saveRun(run);
-    if (this.runNumber === runNumber) {
-      this._isPaused = false;
-      this.notifyListeners();
-    }
-    return run;
   }
 
   /**

@@ -7,6 +7,7 @@ import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors } from '../../core/theme/palette';
 import type { RunActivity } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import { storageStatus } from '../../data/services/storage_status';
 import { OrdavoApp } from '../../main';
 
 const tracker = RunningTrackerService.instance;
@@ -17,6 +18,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   jest.mocked(reportUncaughtError).mockClear();
+  storageStatus.reset();
   await asyncStoragePlugin.module.clear();
 });
 
@@ -231,18 +233,79 @@ test('a run under 0.05 km closes the page and saves nothing', async () => {
   expect(await RunningTrackerService.getHistory()).toHaveLength(3);
 });
 
-test('a failing finish leaves the page open and paused, and goes on to the platform', async () => {
+/** A 20-second run whose first save is refused with `reason`, the page left showing why. */
+async function failedSave(reason: string) {
   await launch();
   await openRunPage();
   ticks(20);
-  jest.spyOn(tracker, 'finishRun').mockRejectedValueOnce(new Error('store unavailable'));
+  const saveRun = jest
+    .spyOn(RunningTrackerService, 'saveRun')
+    .mockRejectedValueOnce(new DOMException(reason, 'QuotaExceededError'));
   await openFinishDialog();
   await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
   await act(async () => jest.advanceTimersByTime(1000));
+  return saveRun;
+}
+
+const failureShown = () =>
+  screen.queryAllByRole('alert').map((alert) => alert.props.children as string);
+
+describe('a failed save', () => {
+  test('leaves the page open and paused, saying why, with no dialog over it', async () => {
+    await failedSave('The quota has been exceeded.');
+    expect(pageOpen()).toBe(true);
+    expect(screen.getByText('EN PAUSA')).toBeTruthy();
+    expect(buttons()).toEqual(['Reanudar', 'Finalizar']);
+    expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
+    expect(failureShown()).toEqual(['No se pudo guardar la carrera: The quota has been exceeded.']);
+    expect(reportUncaughtError).not.toHaveBeenCalled();
+  });
+
+  test('"Reintentar" saves that same run once, then closes the page', async () => {
+    const saveRun = await failedSave('disk full');
+    const tried = saveRun.mock.calls[0][0];
+    // Two quick presses, before the notice goes: still one more save.
+    const retry = screen.getByText('Reintentar');
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(pageOpen()).toBe(false);
+    expect(saveRun.mock.calls.map(([run]) => run)).toEqual([tried, tried]);
+    const saved = await RunningTrackerService.getHistory();
+    expect(saved.map((run) => run.id)).toEqual([tried.id, 'seed_1', 'seed_2', 'seed_3']);
+    expect(saved[0].durationSeconds).toBe(20);
+  });
+
+  test('"Reanudar" runs on: the clock counts again from where it stopped', async () => {
+    await failedSave('disk full');
+    fireEvent.press(screen.getByLabelText('Reanudar'));
+    expect(failureShown()).toEqual([]);
+    expect(screen.getByText('GPS CONECTADO')).toBeTruthy();
+    expect(screen.getByText('00:20')).toBeTruthy();
+    ticks(3);
+    expect(screen.getByText('00:23')).toBeTruthy();
+  });
+});
+
+test('where runs cannot be kept, the finish dialog says so, and finishing shows the failure', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  await act(async () => {
+    storageStatus.reset();
+    await storageStatus.watch(Promise.reject(new Error('no room'))).catch(() => {});
+  });
+  jest.spyOn(RunningTrackerService, 'saveRun').mockRejectedValueOnce(new Error('no room'));
+  await openFinishDialog();
+  expect(
+    screen.getByText('Este navegador no puede guardar carreras: esta carrera no se guardará.'),
+  ).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  await act(async () => jest.advanceTimersByTime(1000));
   expect(pageOpen()).toBe(true);
-  expect(screen.getByText('EN PAUSA')).toBeTruthy();
-  expect(screen.queryByText('¿Finalizar Carrera?')).toBeNull();
-  expect(reportUncaughtError).toHaveBeenCalledWith(new Error('store unavailable'));
+  expect(failureShown()).toEqual(['No se pudo guardar la carrera: no room']);
 });
 
 test('a page closed while the finish is saving is left alone; stop is not taken twice', async () => {
@@ -269,6 +332,21 @@ test('a page closed while the finish is saving is left alone; stop is not taken 
   // The shell is still the page shown: the late finish closed nothing.
   expect(screen.getByText('INICIAR CARRERA')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Dashboard' })).toBeTruthy();
+});
+
+test('a save that fails after Back closed the page goes on to the platform', async () => {
+  await launch();
+  await openRunPage();
+  ticks(20);
+  const save = deferred<RunActivity | null>();
+  jest.spyOn(tracker, 'finishRun').mockReturnValue(save.promise);
+  await openFinishDialog();
+  await act(async () => fireEvent.press(screen.getByText('Finalizar & Guardar')));
+  back();
+  await act(async () => {});
+  expect(pageOpen()).toBe(false);
+  await act(async () => save.reject(new Error('disk full')));
+  expect(reportUncaughtError).toHaveBeenCalledWith(new Error('disk full'));
 });
 
 test('each metric box shows its value over its label, the label muted', async () => {

@@ -17,9 +17,10 @@ import { spacing, typeSizes } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import { useStorageStatus } from '../../data/services/storage_status';
 import { DiscardDialog, FinishDialog } from './run_dialogs';
 import { announceRunOutcome } from './run_outcome';
-import { MetricBox, RouteCard, StatusRow } from './run_page_parts';
+import { MetricBox, RouteCard, SaveFailure, StatusRow } from './run_page_parts';
 import { RoundButton } from './round_button';
 import { useRunLeaveGuard } from './use_run_leave_guard';
 import {
@@ -43,6 +44,9 @@ export function ActiveRunScreen() {
   const [pendingAnswer, setPendingAnswer] = useState<((answer: Answer) => void) | null>(null);
   // While a finish saves, the run is kept whatever happens: Back closes the page without asking.
   const [saving, setSaving] = useState(false);
+  // Why the last save failed: the page stays, paused, until the run is saved, resumed or left.
+  const [saveFailure, setSaveFailure] = useState<string | null>(null);
+  const { unusable } = useStorageStatus();
   const leave = useRunLeaveGuard(tracker.elapsedSeconds >= 1 && !saving);
   const pageRef = useFocusOnOpen<ScrollView>();
 
@@ -73,16 +77,20 @@ export function ActiveRunScreen() {
     [pendingAnswer],
   );
 
-  const _showFinishConfirmation = useCallback(async () => {
+  const _save = useCallback(async () => {
     // Two finishes at once would save the run twice.
     if (finishing.current) return;
-    const answer = await askToFinish();
-    if (answer !== true || !mounted.current) return;
     finishing.current = true;
     setSaving(true);
+    setSaveFailure(null);
     let saved;
     try {
       saved = await tracker.finishRun();
+    } catch (error) {
+      // A page already closed (a Back during the save) has no one to tell: the platform hears it.
+      if (!mounted.current || !navigation.isFocused()) throw error;
+      setSaveFailure(error instanceof Error ? error.message : String(error));
+      return;
     } finally {
       finishing.current = false;
       if (mounted.current) setSaving(false);
@@ -91,14 +99,25 @@ export function ActiveRunScreen() {
     announceRunOutcome(saved === null ? 'tooShort' : 'saved');
     // A Back during the save may already have closed the page without unmounting it yet: one close.
     if (navigation.isFocused()) leave.close();
-  }, [askToFinish, navigation, tracker, leave]);
+  }, [navigation, tracker, leave]);
+
+  const _showFinishConfirmation = useCallback(async () => {
+    if (finishing.current) return;
+    const answer = await askToFinish();
+    if (answer !== true || !mounted.current) return;
+    await _save();
+  }, [askToFinish, _save]);
 
   const pause = useCallback(() => tracker.pauseRun(), [tracker]);
-  const resume = useCallback(() => tracker.resumeRun(), [tracker]);
+  const resume = useCallback(() => {
+    setSaveFailure(null);
+    tracker.resumeRun();
+  }, [tracker]);
   const finish = useCallback(
     () => void _showFinishConfirmation().catch(reportUncaughtError),
     [_showFinishConfirmation],
   );
+  const retry = useCallback(() => void _save().catch(reportUncaughtError), [_save]);
 
   const { isPaused } = tracker;
   useKeepScreenAwake(tracker.isCounting);
@@ -119,6 +138,7 @@ export function ActiveRunScreen() {
         tabIndex={-1}
       >
         <StatusRow isPaused={isPaused} />
+        {saveFailure !== null ? <SaveFailure message={saveFailure} onRetry={retry} /> : null}
         <View
           style={styles.routeSlot}
           accessible
@@ -201,7 +221,11 @@ export function ActiveRunScreen() {
           </View>
         </View>
       </ScrollView>
-      <FinishDialog visible={pendingAnswer !== null} onAnswer={onAnswer} />
+      <FinishDialog
+        visible={pendingAnswer !== null}
+        onAnswer={onAnswer}
+        cannotSave={unusable !== null}
+      />
       <DiscardDialog visible={leave.asking} onAnswer={leave.onAnswer} />
     </SafeAreaView>
   );

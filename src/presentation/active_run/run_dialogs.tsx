@@ -12,9 +12,12 @@ import { AppText } from '../../core/widgets/app_text';
 import { DialogFocus } from '../../core/widgets/focus_trap';
 import { RaisedButton } from '../../core/widgets/raised_button';
 import { useTextWidth } from '../../core/widgets/text_room';
+import { unusablePrefix } from '../history/history_notices';
 
 export const finishDialogTitle = '¿Finalizar Carrera?';
 export const discardDialogTitle = '¿Descartar carrera?';
+
+export const cannotSaveWarning = `${unusablePrefix}esta carrera no se guardará.`;
 
 export interface RunDialogProps {
   visible: boolean;
@@ -57,7 +60,8 @@ const ConfirmDialog = memo(function ConfirmDialog({
   visible,
   onAnswer,
   texts,
-}: RunDialogProps & { texts: ConfirmTexts }) {
+  warning = null,
+}: RunDialogProps & { texts: ConfirmTexts; warning?: string | null }) {
   useBackDismiss(visible, () => onAnswer(undefined));
   const narrow = useTextWidth() < NARROW_WINDOW;
   const low = useWindowDimensions().height < LOW_WINDOW;
@@ -79,6 +83,7 @@ const ConfirmDialog = memo(function ConfirmDialog({
               {texts.title}
             </AppText>
             <AppText style={styles.body}>{texts.text}</AppText>
+            {warning !== null ? <AppText style={styles.body}>{warning}</AppText> : null}
             <View style={styles.actions} testID={`${texts.testID}-actions`}>
               <Pressable
                 accessibilityRole="button"
@@ -109,9 +114,11 @@ const ConfirmDialog = memo(function ConfirmDialog({
   );
 });
 
-/** Finishing a paused run: the second action saves it. */
-export function FinishDialog(props: RunDialogProps) {
-  return <ConfirmDialog {...props} texts={finishTexts} />;
+/** Finishing a paused run: the second action saves it; where runs cannot be kept, it says so. */
+export function FinishDialog({ cannotSave, ...props }: RunDialogProps & { cannotSave: boolean }) {
+  return (
+    <ConfirmDialog {...props} texts={finishTexts} warning={cannotSave ? cannotSaveWarning : null} />
+  );
 }
 
 /** Leaving a run by Back: the second action throws it away. */

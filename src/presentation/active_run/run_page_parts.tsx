@@ -6,10 +6,26 @@ import { radii, sizes, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { Decorative } from '../../core/widgets/decorative';
 import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
+import { RaisedButton } from '../../core/widgets/raised_button';
 import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
 import type { RouteSoFar } from '../../data/services/running_tracker_service';
 import { RouteCanvasPainter } from './route_canvas_painter';
+import { retryLabel } from '../history/history_notices';
 import { statusText } from './run_page_texts';
+
+export const saveFailurePrefix = 'No se pudo guardar la carrera: ';
+
+/** A finish whose save failed: the run stays paused on the page, and can be saved again. */
+export function SaveFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <AppText role="alert" style={styles.failureText}>
+        {saveFailurePrefix + message}
+      </AppText>
+      <RaisedButton label={retryLabel} onPress={onRetry} />
+    </View>
+  );
+}
 
 // The parts that do not change each second are memoised, so a tick redraws only what it changed.
 export const StatusRow = memo(function StatusRow({ isPaused }: { isPaused: boolean }) {
@@ -127,4 +143,6 @@ const styles = StyleSheet.create({
   chipText: { color: plainColors.white },
   metric: { alignItems: 'center', gap: spacing.x1 },
   metricValue: { color: plainColors.white },
+  failure: { gap: spacing.x3, paddingHorizontal: spacing.x6, paddingBottom: spacing.x4 },
+  failureText: { color: palette.textPrimary },
 });
