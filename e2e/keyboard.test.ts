@@ -117,6 +117,8 @@ test('a whole session by keyboard: start, pause, finish by the dialog, then disc
     inTree: ['INICIAR CARRERA', 'Ver todos', 'tab "Dashboard"', 'tab "Perfil"'],
   });
   await snackBar(page).getByText(savedText, { exact: true }).waitFor();
+  // The held clock lets the snack bar fade in before the picture.
+  await page.clock.runFor(400);
   await screenshot(page, 'keyboard-saved-snack-bar');
   expect(await axe(page)).toEqual([]);
   await page.clock.runFor(10_000);
@@ -166,6 +168,8 @@ test('a run too short to keep: the snack bar says so, and the reader finds nothi
   await page.keyboard.press('Enter');
   await eventually(async () => expect(await focused(page)).toBe('button INICIAR CARRERA'));
   await snackBar(page).getByText(tooShortText, { exact: true }).waitFor();
+  // The held clock lets the snack bar fade in before the picture.
+  await page.clock.runFor(400);
   await screenshot(page, 'keyboard-too-short-snack-bar');
   expect(await axe(page)).toEqual([]);
 });
