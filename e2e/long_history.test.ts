@@ -98,7 +98,7 @@ test('a history of 300 runs: the dashboard sums them all, the list builds only w
     await page.getByRole('tab', { name: 'Historial' }).click();
     await cards(page).first().waitFor();
     expect(await cards(page).first().textContent()).toContain('26/10/2024 • 06:30');
-    const list = page.getByRole('region', { name: 'Historial de Carreras' });
+    const list = page.getByRole('list', { name: 'Historial de Carreras' });
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     let built = 0;

@@ -327,6 +327,11 @@ describe('what a screen reader meets', () => {
     await page.getByRole('tab', { name: 'Historial' }).click();
     const card = tabPage(page, 1).getByTestId('run-card').first();
     await card.waitFor();
+    // Each card is one item of the named list.
+    const items = tabPage(page, 1)
+      .getByRole('list', { name: 'Historial de Carreras' })
+      .getByRole('listitem');
+    expect(await items.count()).toBe(await tabPage(page, 1).getByTestId('run-card').count());
     const tree = await card.ariaSnapshot();
     // The demonstration runs are dated from the first read, which may come before or after the
     // held clock's jump a minute on.

@@ -40,7 +40,7 @@ function Figure({ value, unit, label, style }: FigureProps) {
 
 function RunCardBase({ run }: { run: RunSummary }) {
   return (
-    <View style={styles.card} testID="run-card">
+    <View style={styles.card} role="listitem" testID="run-card">
       {/* One item for the reader; the splits below stay apart, reached one by one. */}
       <SpokenGroup label={runCardSpoken(run)} testID="run-card-summary">
         <View style={styles.topRow}>

@@ -117,9 +117,9 @@ export function RunHistoryScreen() {
           onEndReached={readMore}
           onEndReachedThreshold={1}
           contentContainerStyle={styles.list}
-          // A named region the keyboard can reach, so the list scrolls without a pointer.
+          // A named list the keyboard can reach, so it scrolls without a pointer.
           focusable
-          role="region"
+          role="list"
           aria-label={historyTitle}
           testID="history-list"
         />
