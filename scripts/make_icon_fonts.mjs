@@ -10,7 +10,8 @@
 //
 // A glyph counts as used when its name is a string literal in the app's sources (tests left out):
 // icon names are always written out, so that the type of each set's `name` checks them. A word
-// that happens to be a glyph name keeps that glyph as well, which costs a few hundred bytes.
+// that happens to be a glyph name keeps that glyph as well, which costs a few hundred bytes; an
+// element's role, test id or accessible text is never an icon's name.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
@@ -45,6 +46,14 @@ function sourceFiles(dir) {
     .sort();
 }
 
+/** A JSX attribute that never names an icon: an element's role, test id or accessible text. */
+function namesNoIcon(node) {
+  const attribute = node.parent;
+  if (!attribute || !ts.isJsxAttribute(attribute)) return false;
+  const name = attribute.name.getText();
+  return name === 'role' || name === 'testID' || /^(aria-|accessibility)/.test(name);
+}
+
 /** For each set, the glyph names used in `dir`'s string literals, each with where it is used. */
 export function usedGlyphs(dir = join(root, 'src')) {
   const maps = Object.fromEntries(SETS.map((set) => [set, glyphMap(set)]));
@@ -54,7 +63,10 @@ export function usedGlyphs(dir = join(root, 'src')) {
     const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
     const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind);
     const visit = (node) => {
-      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      if (
+        (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
+        !namesNoIcon(node)
+      ) {
         for (const set of SETS) {
           if (!Object.hasOwn(maps[set], node.text) || used[set].has(node.text)) continue;
           const { line } = file.getLineAndCharacterOfPosition(node.getStart());
