@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { eventually, newPhone, phoneTime } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
@@ -168,15 +168,24 @@ test('a damaged summary is made again from its record: the dashboard lists every
   await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
 });
 
+/** Clears the app's site data as the browser's own settings do, under the open page. */
+async function clearSiteData(
+  context: BrowserContext,
+  page: Page,
+  storageTypes: 'indexeddb' | 'all',
+): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(harness.baseUrl).origin,
+    storageTypes,
+  });
+}
+
 test('a store the browser deleted is said so, and not seeded again as a first visit', async () => {
   const { context, page } = await newPhone(harness);
   await launchApp(page, harness, launchTime, 'running');
   await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(harness.baseUrl).origin,
-    storageTypes: 'indexeddb',
-  });
+  await clearSiteData(context, page, 'indexeddb');
   await page.reload();
   await dashboard(page)
     .getByText('El navegador borró el historial guardado (3 carreras)')
@@ -188,11 +197,7 @@ test('site data cleared under an open page: the next read says why, and the rows
   const { context, page } = await newPhone(harness);
   await launchApp(page, harness, launchTime, 'running');
   await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(harness.baseUrl).origin,
-    storageTypes: 'all',
-  });
+  await clearSiteData(context, page, 'all');
   const header = dashboard(page).getByText('Listo para superar tu marca hoy');
   const box = (await header.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y);

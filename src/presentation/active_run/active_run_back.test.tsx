@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { back, discardByBack, launch, openRunPage, pageOpen, ticks } from '../../../test/run_page';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
-import { OrdavoApp } from '../../main';
 
 const tracker = RunningTrackerService.instance;
 
@@ -13,35 +12,6 @@ beforeEach(async () => {
   await asyncStoragePlugin.module.clear();
 });
 afterEach(() => jest.useRealTimers());
-
-async function launch() {
-  render(<OrdavoApp />);
-  await screen.findAllByTestId('run-row');
-}
-
-async function openRunPage() {
-  fireEvent.press(screen.getByText('INICIAR CARRERA'));
-  await screen.findByText('KILÓMETROS');
-}
-
-function ticks(count: number) {
-  act(() => jest.advanceTimersByTime(count * 1000));
-}
-
-function back() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-/** Back over a run under way, answered "Descartar". */
-async function discardByBack() {
-  back();
-  fireEvent.press(await screen.findByText('Descartar'));
-  await act(async () => {});
-}
-
-const pageOpen = () => screen.queryByText('KILÓMETROS') !== null;
 
 const discardTitle = '¿Descartar carrera?';
 

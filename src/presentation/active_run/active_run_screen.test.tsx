@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
+import { back, discardByBack, launch, openRunPage, pageOpen, ticks } from '../../../test/run_page';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import { palette, plainColors } from '../../core/theme/palette';
 import type { RunActivity } from '../../data/models/run_models';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { storageStatus } from '../../data/services/storage_status';
-import { OrdavoApp } from '../../main';
 
 const tracker = RunningTrackerService.instance;
 
@@ -22,37 +22,6 @@ beforeEach(async () => {
   await asyncStoragePlugin.module.clear();
 });
 
-async function launch() {
-  render(<OrdavoApp />);
-  await screen.findAllByTestId('run-row');
-}
-
-async function openRunPage() {
-  fireEvent.press(screen.getByText('INICIAR CARRERA'));
-  await screen.findByText('KILÓMETROS');
-  fireEvent(screen.getByTestId('route-canvas'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 300 } },
-  });
-}
-
-function ticks(count: number) {
-  act(() => jest.advanceTimersByTime(count * 1000));
-}
-
-function back() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
-/** Back over a run under way, answered "Descartar". */
-async function discardByBack() {
-  back();
-  fireEvent.press(await screen.findByText('Descartar'));
-  await act(async () => {});
-}
-
-const pageOpen = () => screen.queryByText('KILÓMETROS') !== null;
 const dashboardRows = () => screen.queryAllByTestId('run-row').length;
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const buttons = () =>
