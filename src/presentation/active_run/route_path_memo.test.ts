@@ -1,6 +1,6 @@
 import { RouteCoordinate } from '../../data/models/run_models';
-import { walk } from '../../../test/route_walk';
-import { RouteMapping, routeBounds, type CanvasSize } from './route_geometry';
+import { routeBounds, walk } from '../../../test/route_walk';
+import { RouteMapping, type CanvasSize } from './route_geometry';
 import { RoutePathMemo } from './route_path_memo';
 
 const CARD = { width: 372, height: 331.5 };
