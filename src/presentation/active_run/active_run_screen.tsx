@@ -193,29 +193,11 @@ export function ActiveRunScreen() {
             >
               {isPaused ? (
                 <>
-                  <RoundButton
-                    icon="play-arrow"
-                    backgroundColor={palette.accent}
-                    iconColor={plainColors.black}
-                    accessibilityLabel="Reanudar"
-                    onPress={resume}
-                  />
-                  <RoundButton
-                    icon="stop"
-                    backgroundColor={plainColors.redAccent}
-                    iconColor={plainColors.white}
-                    accessibilityLabel="Finalizar"
-                    onPress={finish}
-                  />
+                  <RoundButton kind="resume" onPress={resume} />
+                  <RoundButton kind="finish" onPress={finish} />
                 </>
               ) : (
-                <RoundButton
-                  icon="pause"
-                  backgroundColor={plainColors.amber}
-                  iconColor={plainColors.black}
-                  accessibilityLabel="Pausar"
-                  onPress={pause}
-                />
+                <RoundButton kind="pause" onPress={pause} />
               )}
             </View>
           </View>
