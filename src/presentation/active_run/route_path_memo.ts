@@ -13,17 +13,11 @@ export interface DrawnRoute {
 const FIRST_CAPACITY = 1024;
 
 /**
- * The drawn path of one live route, kept from update to update. A day's route holds 86,400
- * points scattered over the heap; reading, mapping and writing them all each second costs more
- * than a frame. The route only grows, so its points read so far are kept here as plain numbers
- * with their bounds, and while the bounds and the card's size stay the same a new point is only
- * mapped and appended to the path text. When either changes, the path is mapped afresh from the
- * kept numbers.
- *
- * A point closer than `tolerance` units to the last point kept is left out of the path: a day's
- * route has many points to each pixel of the card, and the browser would lay out each one. The
- * last point is always drawn. Growing a route point by point gives the same path as mapping it
- * whole at once.
+ * The drawn path of one live route, kept from update to update: mapping a day's 86,400 points
+ * each second costs more than a frame. The route only grows, so its points are kept as plain
+ * numbers, and while the bounds and the card's size hold a new point is only appended; when
+ * either changes, the kept numbers are mapped afresh. A point closer than `tolerance` to the last
+ * one kept is left out (many points share a pixel); the last point is always drawn.
  */
 export class RoutePathMemo {
   private list: readonly RouteCoordinate[] | null = null;
