@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import type { DialogFocusProps } from './focus_trap';
 
-export type { DialogFocusProps } from './focus_trap';
-
 const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"])';
 
 /** The open dialogs, the last on top: only the top one holds the focus. */
