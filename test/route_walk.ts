@@ -1,4 +1,5 @@
 import { RouteCoordinate } from '../src/data/models/run_models';
+import type { RouteBounds } from '../src/presentation/active_run/route_geometry';
 
 /** A small seeded generator, so a failing route can be told again. */
 export function random(seed: number): () => number {
@@ -27,4 +28,16 @@ export function walk(
     );
   }
   return points;
+}
+
+/** The smallest box holding every point; `points` must not be empty. */
+export function routeBounds(points: readonly RouteCoordinate[]): RouteBounds {
+  const lats = points.map((point) => point.lat);
+  const lngs = points.map((point) => point.lng);
+  return {
+    minLat: Math.min(...lats),
+    maxLat: Math.max(...lats),
+    minLng: Math.min(...lngs),
+    maxLng: Math.max(...lngs),
+  };
 }

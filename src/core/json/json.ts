@@ -1,12 +1,7 @@
 /**
- * JSON text in both directions, keeping integers apart from other numbers.
- *
- * An integer token (digits only: 1640) decodes to a `bigint`; any other number token (1640.0,
- * 1.64e3) decodes to a `number`. Encoding is the mirror image: a `bigint` is written in plain
- * decimal and a `number` as the shortest text that reads back as the same float, keeping ".0" when
- * the value is whole. The platform's `JSON.parse` folds 1640 and 1640.0 into one value and
- * `JSON.stringify` writes 5.0 as 5, so neither serves here; lossless-json reads, handing each
- * number over as written.
+ * JSON that keeps integers apart from other numbers: 1640 is a `bigint`, 1640.0 and 1.64e3 are
+ * `number`s, and a whole `number` is written with its ".0". The platform's JSON folds the two
+ * kinds into one; lossless-json reads each number as written.
  */
 import { parse, parseNumberAndBigInt } from 'lossless-json';
 
@@ -27,10 +22,7 @@ export class FormatError extends Error {
   }
 }
 
-/**
- * How deeply arrays and objects may nest. The reader descends by recursion, and a text from outside
- * (an update answer) could otherwise exhaust the stack with a run of brackets.
- */
+/** The reader recurses: a text from outside (an update answer) could exhaust the stack. */
 export const MAX_JSON_DEPTH = 512;
 
 /**
@@ -73,9 +65,8 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
 /**
- * Refuses a text whose arrays and objects nest deeper than `MAX_JSON_DEPTH`, naming the first
- * bracket too deep. Brackets inside strings are skipped. Wherever the text stops being JSON, the
- * reader refuses it anyway before descending further, so only a JSON prefix needs counting right.
+ * Refuses nesting deeper than `MAX_JSON_DEPTH` at the first bracket too deep, skipping strings.
+ * Where the text stops being JSON the reader refuses it anyway, so only a JSON prefix must count.
  */
 function refuseDeepNesting(text: string): void {
   const length = text.length;

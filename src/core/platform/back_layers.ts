@@ -1,9 +1,7 @@
 /**
- * The browser's Back as the phone's back gesture. While a page or dialog that the back gesture
- * closes is open, the tab's history holds one entry of ours above the app's own; Back leaves it,
- * which closes the top one, and the entry is put back while another stays open. All entries keep
- * the app's one address. An entry of ours met with nothing open (a reload, Forward) is left at
- * once, so no history entry reopens a page.
+ * The browser's Back as the phone's back gesture: while anything it closes is open, the tab's
+ * history holds one entry of ours, at the app's one address; Back leaves it and closes the top
+ * one. An entry of ours met with nothing open (a reload, Forward) is left at once.
  */
 
 /** The part of `window.history` the layers use; a step back arrives through `onPopState`. */

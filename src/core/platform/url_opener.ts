@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { PlatformPlugin } from './platform_plugin';
 
@@ -13,7 +14,9 @@ export const urlOpenerPlugin = new PlatformPlugin<UrlOpener>('expo-linking', () 
   return {
     canOpen: (url) => Linking.canOpenURL(url),
     openExternal: async (url) => {
-      await Linking.openURL(url);
+      // In the browser a new tab: the app's own tab stays where it was.
+      if (Platform.OS === 'web') window.open(url, '_blank', 'noopener,noreferrer');
+      else await Linking.openURL(url);
     },
   };
 });

@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { BackLayers } from './back_layers';
-import type { BackDismissOptions } from './use_back_dismiss';
 
 let layers: BackLayers | null = null;
 
@@ -24,11 +23,11 @@ export function startBrowserHistory(): BackLayers {
   return created;
 }
 
-/** While `active`, Back (and Escape, unless turned off) calls `onBack`, as the back gesture does. */
+/** While `active`, Back (and Escape, unless `escape` is false) calls `onBack`, as the back gesture does. */
 export function useBackDismiss(
   active: boolean,
   onBack: () => void,
-  options: BackDismissOptions = {},
+  options: { escape?: boolean } = {},
 ): void {
   const back = useEffectEvent(onBack);
   const escape = options.escape ?? true;

@@ -9,10 +9,7 @@ export const upToDateText = `¡Tienes la versión más reciente (${appInfo.versi
 
 export type SnackBarTone = 'success' | 'failure';
 
-/**
- * What a check asks of the screen that started it (see useUpdateCheck). Each `open` gives back
- * the dialog's close, which does nothing once the dialog is gone (closed by the user, say).
- */
+/** What a check asks of its screen (useUpdateCheck); each `open` returns the dialog's close. */
 export interface UpdateCheckScreen {
   isMounted(): boolean;
   openSpinner(): () => void;

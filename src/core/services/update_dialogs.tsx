@@ -1,20 +1,20 @@
 import { useState, type ReactNode } from 'react';
 // React Native's own spinner: Paper's warns about its native driver in the browser.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 
 import { forcedColorsOutline } from '../platform/forced_colors';
 import { useMotionTheme } from '../platform/reduced_motion';
 import { useBackDismiss } from '../platform/use_back_dismiss';
-
 import { dialogBarrierTheme } from '../theme/app_theme';
-import { palette, plainColors, withAlpha } from '../theme/palette';
-import { radii, sizes, spacing } from '../theme/tokens';
+import { palette, plainColors } from '../theme/palette';
+import { sizes, spacing } from '../theme/tokens';
 import { AppText } from '../widgets/app_text';
 import { Decorative } from '../widgets/decorative';
 import { DialogFocus } from '../widgets/focus_trap';
 import { MaterialIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/raised_button';
+import { TextButton } from '../widgets/text_button';
 import { useTextWidth } from '../widgets/text_room';
 import { clipText } from './clip_text';
 
@@ -92,15 +92,7 @@ export function UpdateDialog({
           <AppText style={styles.changelog}>{clipText(changelog)}</AppText>
         </ScrollingContent>
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onDismiss}
-            style={({ pressed }) => [styles.action, styles.textButton, pressed && styles.pressed]}
-          >
-            <AppText preset="button" style={styles.textButtonLabel}>
-              Luego
-            </AppText>
-          </Pressable>
+          <TextButton label="Luego" onPress={onDismiss} style={styles.action} />
           <RaisedButton label="Descargar APK" onPress={onDownload} style={styles.action} />
         </View>
       </DialogFocus>
@@ -180,11 +172,4 @@ const styles = StyleSheet.create({
   },
   // A narrow dialog stacks the two, and a label that is still too wide wraps inside its button.
   action: { flexShrink: 1 },
-  textButton: {
-    paddingHorizontal: spacing.x3,
-    paddingVertical: spacing.x2_5,
-    borderRadius: radii.panel,
-  },
-  pressed: { backgroundColor: withAlpha(plainColors.white, 20) },
-  textButtonLabel: { color: plainColors.white60 },
 });

@@ -19,9 +19,8 @@ type OpenDialog = Shown<
 >;
 
 /**
- * The update check of the screen that calls this: `checkUpdate` starts one, without waiting,
- * and `overlays`, rendered in the screen, shows what it opens. Its dialogs go through Paper's
- * portal, above every page; its snack bars sit at the bottom of the screen itself.
+ * `checkUpdate` starts a check without waiting; `overlays`, rendered in the screen, shows its
+ * dialogs (through Paper's portal, above every page) and its snack bars (at the screen's foot).
  */
 export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElement } {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);

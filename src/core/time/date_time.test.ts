@@ -31,7 +31,7 @@ describe('DateTime.parse then toIsoString', () => {
   ])('%s', (text, written) => {
     const date = DateTime.parse(text);
     expect(date.toIsoString()).toBe(written);
-    expect(DateTime.parse(written).equals(date)).toBe(true);
+    expect(DateTime.parse(written)).toEqual(date);
   });
 
   test.each([
@@ -75,7 +75,6 @@ test('a local date-time has its calendar fields and no zone mark', () => {
   });
   expect(date.toIsoString()).toBe('2025-03-05T07:04:09.123456');
   expect(date.millisecondsSinceEpoch).toBe(new Date(2025, 2, 5, 7, 4, 9, 123).getTime());
-  expect(date.microsecondsSinceEpoch).toBe(date.millisecondsSinceEpoch * 1000 + 456);
 });
 
 test.each([
@@ -110,7 +109,8 @@ describe('DateTime.now', () => {
   test('reads the wall clock when the high-resolution clock disagrees with it', () => {
     const wall = Date.UTC(2025, 2, 5, 7, 4, 0, 123);
     stubClocks(wall, 1000, 2.5);
-    expect(DateTime.now().microsecondsSinceEpoch).toBe(wall * 1000);
+    const now = DateTime.now();
+    expect([now.millisecondsSinceEpoch, now.microsecond]).toEqual([wall, 0]);
   });
 });
 

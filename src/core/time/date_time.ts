@@ -156,11 +156,6 @@ export class DateTime {
     return new DateTime(milliseconds, microsecond, isUtc);
   }
 
-  /** Microseconds since the epoch; exact within about 285 years of 1970. */
-  get microsecondsSinceEpoch(): number {
-    return this.millisecondsSinceEpoch * 1000 + this.microsecond;
-  }
-
   /** The moment the given number of seconds earlier, in the same zone kind. */
   subtractSeconds(seconds: number): DateTime {
     const microseconds = Math.round(seconds * 1e6);
@@ -172,15 +167,6 @@ export class DateTime {
       shiftedMilliseconds - borrow,
       shiftedMicroseconds + borrow * 1000,
       this.isUtc,
-    );
-  }
-
-  /** Same instant and same zone kind. */
-  equals(other: DateTime): boolean {
-    return (
-      this.millisecondsSinceEpoch === other.millisecondsSinceEpoch &&
-      this.microsecond === other.microsecond &&
-      this.isUtc === other.isUtc
     );
   }
 

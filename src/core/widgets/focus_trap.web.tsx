@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import type { DialogFocusProps } from './focus_trap';
 
-export type { DialogFocusProps } from './focus_trap';
-
 const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]:not([tabindex="-1"])';
 
 /** The open dialogs, the last on top: only the top one holds the focus. */
@@ -17,9 +15,8 @@ function tabbables(box: HTMLElement): HTMLElement[] {
 }
 
 /**
- * The library's dim layer before the dialog is a button named in English and reached by Tab: it
- * is named in the app's language and left to the pointer (the keyboard has Escape and the
- * actions). It is the sibling just before the box that holds the dialog.
+ * Paper's dim layer, the sibling before the dialog's box, is a button named in English on the Tab
+ * path: it is named in Spanish and left to the pointer (the keyboard has Escape).
  */
 function quietBackdrop(box: HTMLElement): void {
   for (let node: HTMLElement | null = box; node !== null; node = node.parentElement) {
@@ -45,10 +42,8 @@ function giveBack(opener: Element | null): void {
 }
 
 /**
- * A dialog's content, named. While `active`, focus goes to its first action and Tab and
- * Shift+Tab go round its controls; a focus that lands outside (a click on the page, a reader's
- * move) is brought back. When it closes, focus returns to the control it had been opened from
- * when that is still on the page.
+ * A dialog's content, named. While `active`, focus goes to its first action, Tab goes round its
+ * controls and a focus landing outside is brought back; on close it returns to the opener.
  */
 export function DialogFocus({ label, active = true, style, children }: DialogFocusProps) {
   const ref = useRef<View>(null);

@@ -17,10 +17,7 @@ export function PullToRefreshScrollView({
   onRefresh,
   indicatorColor,
   indicatorBackgroundColor,
-  style,
-  contentContainerStyle,
-  children,
-  testID,
+  ...scroll
 }: PullToRefreshScrollViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const handleRefresh = useCallback(() => {
@@ -30,10 +27,9 @@ export function PullToRefreshScrollView({
   }, [onRefresh]);
   return (
     <ScrollView
-      style={style}
-      contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+      {...scroll}
+      contentContainerStyle={[{ flexGrow: 1 }, scroll.contentContainerStyle]}
       alwaysBounceVertical
-      testID={testID}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -43,8 +39,6 @@ export function PullToRefreshScrollView({
           progressBackgroundColor={indicatorBackgroundColor}
         />
       }
-    >
-      {children}
-    </ScrollView>
+    />
   );
 }

@@ -61,9 +61,7 @@ export function PullToRefreshScrollView({
   indicatorColor,
   indicatorBackgroundColor,
   style,
-  contentContainerStyle,
-  children,
-  testID,
+  ...scroll
 }: PullToRefreshScrollViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
@@ -75,14 +73,12 @@ export function PullToRefreshScrollView({
   return (
     <View style={[styles.frame, style]} {...gesture.responder.panHandlers}>
       <ScrollView
+        {...scroll}
         style={styles.fill}
-        contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+        contentContainerStyle={[{ flexGrow: 1 }, scroll.contentContainerStyle]}
         onScroll={gesture.onScroll}
         scrollEventThrottle={16}
-        testID={testID}
-      >
-        {children}
-      </ScrollView>
+      />
       {shown && (
         <View
           pointerEvents="none"

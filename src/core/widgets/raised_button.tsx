@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
   button: {
     ...forcedColorsBorder,
     borderRadius: defaults.borderRadius,
-    paddingHorizontal: defaults.paddingHorizontal - edgeWidth(),
-    paddingVertical: defaults.paddingVertical - edgeWidth(),
+    paddingHorizontal: defaults.paddingHorizontal - edgeWidth,
+    paddingVertical: defaults.paddingVertical - edgeWidth,
     elevation: defaults.elevation,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const moves: Record<string, (at: number, count: number) => number> = {
@@ -17,10 +17,7 @@ export function useTabKeys(
   count: number,
   onSelect: (index: number) => void,
 ): void {
-  const latest = useRef(onSelect);
-  useEffect(() => {
-    latest.current = onSelect;
-  });
+  const select = useEffectEvent(onSelect);
   useEffect(() => {
     const node = row.current as unknown as HTMLElement | null;
     if (node === null) return undefined;
@@ -36,7 +33,7 @@ export function useTabKeys(
         // Enter would also press the tab: the one selection is made here.
         event.preventDefault();
         event.stopPropagation();
-        latest.current(at);
+        select(at);
       }
     };
     node.addEventListener('keydown', onKeyDown, true);

@@ -160,7 +160,6 @@ describe('the JSON form', () => {
     });
     const back = read(write(run));
     expect(back).toEqual(run);
-    expect(back.date.equals(run.date)).toBe(true);
   });
 
   test('integers just short of 2^53 either way are read exactly', () => {

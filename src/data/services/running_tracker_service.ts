@@ -101,10 +101,7 @@ export class RunningTrackerService {
     return Object.freeze(this.route.slice());
   }
 
-  /**
-   * The route so far without a copy, for a view that draws it every second: during a run its list
-   * only grows, and each start begins a new list, so the first `length` points stay as they are.
-   */
+  /** The route uncopied, for the view that draws it each second: its first `length` points stay. */
   get routeSoFar(): RouteSoFar {
     return { points: this.route, length: this.route.length };
   }
@@ -128,7 +125,7 @@ export class RunningTrackerService {
     this._calories = 0;
     this._currentPace = START_PACE;
     this.route = [START_POINT];
-    this.countedUntil = monotonicNow();
+    this.countedUntil = performance.now();
     this.carriedMs = 0;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     this.tickTimer = setInterval(() => this.tick(), TICK_MS);
@@ -139,7 +136,7 @@ export class RunningTrackerService {
   pauseRun(): void {
     if (!this._isPaused && this.tickTimer !== null) {
       this.countElapsedSeconds();
-      this.carriedMs = Math.max(0, monotonicNow() - this.countedUntil);
+      this.carriedMs = Math.max(0, performance.now() - this.countedUntil);
     }
     this._isPaused = true;
     this.notifyListeners();
@@ -150,7 +147,7 @@ export class RunningTrackerService {
    * After a failed save the finish stopped the timer, so it starts again and the run goes on.
    */
   resumeRun(): void {
-    if (this._isPaused) this.countedUntil = monotonicNow() - this.carriedMs;
+    if (this._isPaused) this.countedUntil = performance.now() - this.carriedMs;
     if (this.unsaved !== null && this.pendingFinish === null) {
       this.unsaved = null;
       if (this.tickTimer === null) this.tickTimer = setInterval(() => this.tick(), TICK_MS);
@@ -228,7 +225,7 @@ export class RunningTrackerService {
   }
 
   private countElapsedSeconds(): number {
-    const now = monotonicNow();
+    const now = performance.now();
     // An early tick, within the slack, can leave the count slightly ahead of the clock.
     if (now + TICK_SLACK_MS < this.countedUntil) {
       // A clock that went backwards counts on from its new reading and takes nothing away.
@@ -254,7 +251,7 @@ export class RunningTrackerService {
         last.lng + (u2 - ROUTE_BIAS) * ROUTE_STEP_DEGREES,
       ),
     );
-    this._calories = roundHalfAwayFromZero(this._distanceKm * CALORIES_PER_KM);
+    this._calories = Math.round(this._distanceKm * CALORIES_PER_KM);
     if (this._distanceKm > DISTANCE_THRESHOLD_KM) {
       this._currentPace = this._elapsedSeconds / 60 / this._distanceKm;
     }
@@ -280,12 +277,4 @@ export class RunningTrackerService {
   static readonly getHistory = getHistory;
   static readonly getRunSummaries = getRunSummaries;
   static readonly saveRun = saveRun;
-}
-
-function monotonicNow(): number {
-  return performance.now();
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }

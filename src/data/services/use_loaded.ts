@@ -15,10 +15,8 @@ export interface Loaded<T> {
 }
 
 /**
- * Data a screen loads when it is created and may load again. A result is applied only while the
- * screen is mounted, replacing the value as a whole and clearing the loading flag in one step. A
- * failed load leaves the value as it was and sets the error, for the screen to show; it also
- * goes to the platform's report of uncaught errors.
+ * Data a screen loads when it is created and may load again, applied only while it is mounted. A
+ * failed load keeps the value, sets the error to show and goes to the platform's error report.
  */
 export function useLoaded<T>(
   load: () => Promise<T>,

@@ -31,8 +31,6 @@ import {
   routeCardLabel,
 } from './run_page_texts';
 
-type Answer = boolean | undefined;
-
 const runPageLabel = 'Carrera en curso';
 
 export function ActiveRunScreen() {
@@ -41,13 +39,14 @@ export function ActiveRunScreen() {
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const mounted = useRef(false);
   const finishing = useRef(false);
-  const [pendingAnswer, setPendingAnswer] = useState<((answer: Answer) => void) | null>(null);
+  const [asking, setAsking] = useState(false);
   // While a finish saves, the run is kept whatever happens: Back closes the page without asking.
   const [saving, setSaving] = useState(false);
   // Why the last save failed: the page stays, paused, until the run is saved, resumed or left.
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
   const { unusable } = useStorageStatus();
   const leave = useRunLeaveGuard(tracker.elapsedSeconds >= 1 && !saving);
+  const closePage = leave.close;
   const pageRef = useFocusOnOpen<ScrollView>();
 
   // A layout effect, so the fresh run is what the first frame shows.
@@ -63,19 +62,6 @@ export function ActiveRunScreen() {
       tracker.removeListener(_onTrackerUpdate);
     };
   }, [tracker]);
-
-  const askToFinish = useCallback(
-    () => new Promise<Answer>((resolve) => setPendingAnswer(() => resolve)),
-    [],
-  );
-
-  const onAnswer = useCallback(
-    (answer: Answer) => {
-      setPendingAnswer(null);
-      pendingAnswer?.(answer);
-    },
-    [pendingAnswer],
-  );
 
   const _save = useCallback(async () => {
     // Two finishes at once would save the run twice.
@@ -98,26 +84,26 @@ export function ActiveRunScreen() {
     if (!mounted.current) return;
     announceRunOutcome(saved === null ? 'tooShort' : 'saved');
     // A Back during the save may already have closed the page without unmounting it yet: one close.
-    if (navigation.isFocused()) leave.close();
-  }, [navigation, tracker, leave]);
+    if (navigation.isFocused()) closePage();
+  }, [navigation, tracker, closePage]);
+  const save = useCallback(() => void _save().catch(reportUncaughtError), [_save]);
 
-  const _showFinishConfirmation = useCallback(async () => {
-    if (finishing.current) return;
-    const answer = await askToFinish();
-    if (answer !== true || !mounted.current) return;
-    await _save();
-  }, [askToFinish, _save]);
+  const _showFinishConfirmation = useCallback(() => {
+    if (!finishing.current) setAsking(true);
+  }, []);
+  const onAnswer = useCallback(
+    (answer: boolean | undefined) => {
+      setAsking(false);
+      if (answer === true) save();
+    },
+    [save],
+  );
 
   const pause = useCallback(() => tracker.pauseRun(), [tracker]);
   const resume = useCallback(() => {
     setSaveFailure(null);
     tracker.resumeRun();
   }, [tracker]);
-  const finish = useCallback(
-    () => void _showFinishConfirmation().catch(reportUncaughtError),
-    [_showFinishConfirmation],
-  );
-  const retry = useCallback(() => void _save().catch(reportUncaughtError), [_save]);
 
   const { isPaused } = tracker;
   useKeepScreenAwake(tracker.isCounting);
@@ -138,7 +124,7 @@ export function ActiveRunScreen() {
         tabIndex={-1}
       >
         <StatusRow isPaused={isPaused} />
-        {saveFailure !== null ? <SaveFailure message={saveFailure} onRetry={retry} /> : null}
+        {saveFailure !== null ? <SaveFailure message={saveFailure} onRetry={save} /> : null}
         <View
           style={styles.routeSlot}
           accessible
@@ -193,39 +179,17 @@ export function ActiveRunScreen() {
             >
               {isPaused ? (
                 <>
-                  <RoundButton
-                    icon="play-arrow"
-                    backgroundColor={palette.accent}
-                    iconColor={plainColors.black}
-                    accessibilityLabel="Reanudar"
-                    onPress={resume}
-                  />
-                  <RoundButton
-                    icon="stop"
-                    backgroundColor={plainColors.redAccent}
-                    iconColor={plainColors.white}
-                    accessibilityLabel="Finalizar"
-                    onPress={finish}
-                  />
+                  <RoundButton kind="resume" onPress={resume} />
+                  <RoundButton kind="finish" onPress={_showFinishConfirmation} />
                 </>
               ) : (
-                <RoundButton
-                  icon="pause"
-                  backgroundColor={plainColors.amber}
-                  iconColor={plainColors.black}
-                  accessibilityLabel="Pausar"
-                  onPress={pause}
-                />
+                <RoundButton kind="pause" onPress={pause} />
               )}
             </View>
           </View>
         </View>
       </ScrollView>
-      <FinishDialog
-        visible={pendingAnswer !== null}
-        onAnswer={onAnswer}
-        cannotSave={unusable !== null}
-      />
+      <FinishDialog visible={asking} onAnswer={onAnswer} cannotSave={unusable !== null} />
       <DiscardDialog visible={leave.asking} onAnswer={leave.onAnswer} />
     </SafeAreaView>
   );

@@ -1,35 +1,35 @@
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { forcedColorsBorder } from '../../core/platform/forced_colors';
+import { palette, plainColors } from '../../core/theme/palette';
 import { MaterialIcons } from '../../core/widgets/icons';
 
-export const ROUND_BUTTON_SIZE = 80;
+const SIZE = 80;
 
-export interface RoundButtonProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  backgroundColor: string;
-  iconColor: string;
-  accessibilityLabel: string;
-  onPress: () => void;
-}
+const kinds = {
+  pause: { icon: 'pause', label: 'Pausar', fill: plainColors.amber, ink: plainColors.black },
+  resume: { icon: 'play-arrow', label: 'Reanudar', fill: palette.accent, ink: plainColors.black },
+  finish: { icon: 'stop', label: 'Finalizar', fill: plainColors.redAccent, ink: plainColors.white },
+} as const;
 
-/** A large round control button; every control of the run page has this one size. */
+/** One of the run page's large round controls; all of them have this one size. */
 export const RoundButton = memo(function RoundButton({
-  icon,
-  backgroundColor,
-  iconColor,
-  accessibilityLabel,
+  kind,
   onPress,
-}: RoundButtonProps) {
+}: {
+  kind: keyof typeof kinds;
+  onPress: () => void;
+}) {
+  const { icon, label, fill, ink } = kinds[kind];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { backgroundColor: fill }, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={36} color={iconColor} />
+      <MaterialIcons name={icon} size={36} color={ink} />
     </Pressable>
   );
 });
@@ -37,9 +37,9 @@ export const RoundButton = memo(function RoundButton({
 const styles = StyleSheet.create({
   button: {
     ...forcedColorsBorder,
-    width: ROUND_BUTTON_SIZE,
-    height: ROUND_BUTTON_SIZE,
-    borderRadius: ROUND_BUTTON_SIZE / 2,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

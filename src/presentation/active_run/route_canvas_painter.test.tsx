@@ -4,7 +4,7 @@ import { Circle, Path, Rect } from 'react-native-svg';
 import { palette, withAlpha } from '../../core/theme/palette';
 import { RouteCoordinate } from '../../data/models/run_models';
 import { RouteCanvasPainter } from './route_canvas_painter';
-import { gridPositions, routeBounds, routeSpans } from './route_geometry';
+import { RouteMapping, gridPositions } from './route_geometry';
 
 type Drawn =
   | ['rect', number, number, number, number, string]
@@ -184,8 +184,11 @@ test('a route that grows, and a card laid out anew, are drawn afresh', () => {
   ]);
 });
 
-test('a zero span becomes 0.0001; a real one is kept', () => {
-  const bounds = routeBounds([at(4.6, -74.1), at(4.6, -74.08)]);
-  expect(bounds).toEqual({ minLat: 4.6, maxLat: 4.6, minLng: -74.1, maxLng: -74.08 });
-  expect(routeSpans(bounds)).toEqual({ latSpan: 0.0001, lngSpan: -74.08 - -74.1 });
+test('a zero span counts as 0.0001; a real one is kept', () => {
+  const bounds = { minLat: 4.6, maxLat: 4.6, minLng: -74.1, maxLng: -74.08 };
+  const mapping = new RouteMapping(bounds, { width: 100, height: 80 });
+  expect(mapping.y(4.6)).toBe(60);
+  expect(mapping.y(4.60005)).toBeCloseTo(40, 9);
+  expect(mapping.x(-74.09)).toBeCloseTo(50, 9);
+  expect(mapping.x(-74.08)).toBeCloseTo(80, 9);
 });

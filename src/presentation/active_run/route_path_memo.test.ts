@@ -1,7 +1,7 @@
 import { RouteCoordinate } from '../../data/models/run_models';
-import { walk } from '../../../test/route_walk';
-import { RouteMapping, routeBounds, type CanvasSize } from './route_geometry';
-import { RoutePathMemo } from './route_path_memo';
+import { routeBounds, walk } from '../../../test/route_walk';
+import { RouteMapping, type CanvasSize } from './route_geometry';
+import { RoutePathMemo, unitText } from './route_path_memo';
 
 const CARD = { width: 372, height: 331.5 };
 const HALF = 0.5;
@@ -119,3 +119,10 @@ describe('a route drawn update after update', () => {
     expect(memo.route(other, 200, CARD)).toEqual(drawnAtOnce(other));
   });
 });
+
+test.each([0, -0, 1.005, -1.005, 0.1, 0.25, 12.5, 99.999, -0.004, 358.0000001, 1234.56, -74.08])(
+  'numbers read as their value rounded to hundredths: %p',
+  (value) => {
+    expect(unitText(value)).toBe(String(Math.round(value * 100) / 100));
+  },
+);

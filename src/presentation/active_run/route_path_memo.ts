@@ -1,6 +1,5 @@
 import type { RouteCoordinate } from '../../data/models/run_models';
 import { RouteMapping, type CanvasSize, type RouteBounds } from './route_geometry';
-import { unitText } from './svg_path_text';
 
 /** What the route view draws: the path through the route, and where the runner is now. */
 export interface DrawnRoute {
@@ -13,17 +12,11 @@ export interface DrawnRoute {
 const FIRST_CAPACITY = 1024;
 
 /**
- * The drawn path of one live route, kept from update to update. A day's route holds 86,400
- * points scattered over the heap; reading, mapping and writing them all each second costs more
- * than a frame. The route only grows, so its points read so far are kept here as plain numbers
- * with their bounds, and while the bounds and the card's size stay the same a new point is only
- * mapped and appended to the path text. When either changes, the path is mapped afresh from the
- * kept numbers.
- *
- * A point closer than `tolerance` units to the last point kept is left out of the path: a day's
- * route has many points to each pixel of the card, and the browser would lay out each one. The
- * last point is always drawn. Growing a route point by point gives the same path as mapping it
- * whole at once.
+ * The drawn path of one live route, kept from update to update: mapping a day's 86,400 points
+ * each second costs more than a frame. The route only grows, so its points are kept as plain
+ * numbers, and while the bounds and the card's size hold a new point is only appended; when
+ * either changes, the kept numbers are mapped afresh. A point closer than `tolerance` to the last
+ * one kept is left out (many points share a pixel); the last point is always drawn.
  */
 export class RoutePathMemo {
   private list: readonly RouteCoordinate[] | null = null;
@@ -160,4 +153,19 @@ function grown(numbers: Float64Array, capacity: number): Float64Array {
   const copy = new Float64Array(capacity);
   copy.set(numbers);
   return copy;
+}
+
+// Hundredths of a unit are below what any screen shows, and short numbers keep long paths cheap.
+// A route of a day has 86,400 points: numbers are written from a table of the hundredths, which
+// is several times faster than formatting each rounded float, and gives the same text.
+const HUNDREDTHS = Array.from({ length: 100 }, (_, hundredths) =>
+  hundredths === 0 ? '' : `.${String(hundredths).padStart(2, '0').replace(/0$/, '')}`,
+);
+
+/** `value` rounded to hundredths, as the shortest decimal text (what `String` would write). */
+export function unitText(value: number): string {
+  const hundredths = Math.round(value * 100);
+  const size = hundredths < 0 ? -hundredths : hundredths;
+  const whole = Math.floor(size / 100);
+  return (hundredths < 0 ? '-' : '') + whole + HUNDREDTHS[size - whole * 100];
 }

@@ -1,16 +1,17 @@
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { forcedColorsOutline } from '../../core/platform/forced_colors';
 import { useMotionTheme } from '../../core/platform/reduced_motion';
 import { useBackDismiss } from '../../core/platform/use_back_dismiss';
 import { dialogBarrierTheme } from '../../core/theme/app_theme';
-import { palette, plainColors, withAlpha } from '../../core/theme/palette';
-import { radii, sizes, spacing } from '../../core/theme/tokens';
+import { palette, plainColors } from '../../core/theme/palette';
+import { radii, spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
 import { DialogFocus } from '../../core/widgets/focus_trap';
 import { RaisedButton } from '../../core/widgets/raised_button';
+import { TextButton } from '../../core/widgets/text_button';
 import { useTextWidth } from '../../core/widgets/text_room';
 import { unusablePrefix } from '../history/history_notices';
 
@@ -85,19 +86,11 @@ const ConfirmDialog = memo(function ConfirmDialog({
             <AppText style={styles.body}>{texts.text}</AppText>
             {warning !== null ? <AppText style={styles.body}>{warning}</AppText> : null}
             <View style={styles.actions} testID={`${texts.testID}-actions`}>
-              <Pressable
-                accessibilityRole="button"
+              <TextButton
+                label={texts.keep}
                 onPress={() => onAnswer(false)}
-                style={({ pressed }) => [
-                  styles.action,
-                  styles.textButton,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <AppText preset="button" style={styles.textButtonLabel}>
-                  {texts.keep}
-                </AppText>
-              </Pressable>
+                style={styles.action}
+              />
               <RaisedButton
                 label={texts.confirm}
                 backgroundColor={texts.confirmColor}
@@ -154,14 +147,5 @@ const styles = StyleSheet.create({
     gap: spacing.x2,
   },
   action: { flexGrow: 1, flexShrink: 1 },
-  textButton: {
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: spacing.x3,
-    borderRadius: radii.panel,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: withAlpha(plainColors.white, 30) },
-  textButtonLabel: { color: plainColors.white60, textAlign: 'center' },
   confirmLabel: { fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** How a finish ended: the run saved at the head of the history, or too short to keep. */
 export type RunOutcome = 'saved' | 'tooShort';
@@ -18,12 +18,9 @@ export function announceRunOutcome(outcome: RunOutcome): void {
 
 /** Calls `onOutcome` after each finish of a run while the caller is mounted. */
 export function useRunOutcome(onOutcome: Listener): void {
-  const latest = useRef(onOutcome);
+  const onEvent = useEffectEvent(onOutcome);
   useEffect(() => {
-    latest.current = onOutcome;
-  });
-  useEffect(() => {
-    const listener: Listener = (outcome) => latest.current(outcome);
+    const listener: Listener = (outcome) => onEvent(outcome);
     listeners.add(listener);
     return () => {
       listeners.delete(listener);

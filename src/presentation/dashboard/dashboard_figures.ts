@@ -1,26 +1,10 @@
 import { distanceFigure } from '../../data/models/run_models';
 import type { RunSummary } from '../../data/models/run_summary';
-import type { HistoryTotals } from '../../data/store/run_history_store';
 
 export const LATEST_RUNS_SHOWN = 4;
 export const WEEKLY_GOAL_KM = 25.0;
 
 export const goalLabel = `Meta Semanal (${WEEKLY_GOAL_KM.toFixed(1)} km)`;
-
-/** The dashboard's totals: distances in hundredths of a km, added exactly by the store. */
-export interface DashboardFigures {
-  totalHundredths: number;
-  totalCalories: number;
-  runCount: number;
-}
-
-export function figuresFromTotals(totals: HistoryTotals): DashboardFigures {
-  return {
-    totalHundredths: totals.distanceHundredths,
-    totalCalories: totals.calories,
-    runCount: totals.count,
-  };
-}
 
 /** Totals past these are no history anyone ran but a stored fault: ten million km, a billion kcal. */
 const MOST_HUNDREDTHS = 1e9;

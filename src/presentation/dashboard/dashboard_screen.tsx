@@ -21,7 +21,7 @@ import { useStorageStatus } from '../../data/services/storage_status';
 import { useLoaded } from '../../data/services/use_loaded';
 import { HistoryNotices } from '../history/history_notices';
 import { DashboardHeader } from './dashboard_header';
-import { LATEST_RUNS_SHOWN, figuresFromTotals, runRowTexts } from './dashboard_figures';
+import { LATEST_RUNS_SHOWN, runRowTexts } from './dashboard_figures';
 import { GoalCard } from './goal_card';
 import { RunOutcomeSnackBar } from './run_outcome_snack_bar';
 import { RunRow } from './run_row';
@@ -48,10 +48,8 @@ let _earlyRead: Promise<RunSummaryPage> | undefined;
 let _earlyRows: RunSummaryPage | undefined;
 
 /**
- * Starts the dashboard's first read at launch, before the screen is built, so the store works
- * while the first frame is being made; the dashboard's first load then takes this read, or its
- * rows when they are already there. Resolves when the read has ended, well or not: a failure
- * is the dashboard's to report.
+ * Starts the dashboard's first read at launch, so the store works while the first frame is made;
+ * the first load takes it over. Resolves when it ends, well or not: a failure is the screen's.
  */
 export function startDashboardRead(): Promise<void> {
   if (_earlyRead === undefined) {
@@ -98,7 +96,6 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
 
   useOnPageOverShellClosed(() => void reload());
 
-  const figures = figuresFromTotals(value.totals);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <PullToRefreshScrollView
@@ -110,7 +107,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
       >
         <DashboardHeader />
         <View style={styles.goal}>
-          <GoalCard figures={figures} />
+          <GoalCard totals={value.totals} />
         </View>
         <RaisedButton
           label="INICIAR CARRERA"

@@ -13,8 +13,8 @@ import {
   goalProgress,
   runCountText,
   totalDistanceText,
-  type DashboardFigures,
 } from './dashboard_figures';
+import type { HistoryTotals } from '../../data/store/run_history_store';
 
 /** One goal-card figure: the label over its value, left-aligned. */
 export const MiniMetric = memo(function MiniMetric({
@@ -48,7 +48,8 @@ export function GoalProgressBar({ value }: { value: number }) {
   );
 }
 
-export function GoalCard({ figures }: { figures: DashboardFigures }) {
+/** The goal and the history's totals: distances in hundredths of a km, added exactly by the store. */
+export function GoalCard({ totals }: { totals: HistoryTotals }) {
   return (
     <View style={styles.card} testID="goal-card">
       <CornerGradient id="goalCardGradient" from={palette.goalCardTint} to={palette.surface} />
@@ -57,14 +58,14 @@ export function GoalCard({ figures }: { figures: DashboardFigures }) {
           {goalLabel}
         </AppText>
         <AppText preset="value" style={styles.percent}>
-          {goalPercentText(figures.totalHundredths)}
+          {goalPercentText(totals.distanceHundredths)}
         </AppText>
       </View>
-      <GoalProgressBar value={goalProgress(figures.totalHundredths)} />
+      <GoalProgressBar value={goalProgress(totals.distanceHundredths)} />
       <View style={styles.metrics}>
-        <MiniMetric label="Kms Acumulados" value={totalDistanceText(figures.totalHundredths)} />
-        <MiniMetric label="Calorías" value={caloriesText(figures.totalCalories)} />
-        <MiniMetric label="Sesiones" value={runCountText(figures.runCount)} />
+        <MiniMetric label="Kms Acumulados" value={totalDistanceText(totals.distanceHundredths)} />
+        <MiniMetric label="Calorías" value={caloriesText(totals.calories)} />
+        <MiniMetric label="Sesiones" value={runCountText(totals.count)} />
       </View>
     </View>
   );

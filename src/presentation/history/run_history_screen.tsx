@@ -39,10 +39,8 @@ function Gap() {
 }
 
 /**
- * Every stored run, read when the tab is created and again after each saved run; selecting the
- * tab reads nothing. The summaries are read a few at a time as the list
- * scrolls, counted from the oldest run so that runs saved meanwhile do not shift them. A failed
- * first read is shown with a way to try again; a failed read of more keeps the cards shown.
+ * Every stored run, read when the tab is created and after each saved run, a few at a time as the
+ * list scrolls, counted from the oldest so runs saved meanwhile do not shift them.
  */
 export function RunHistoryScreen() {
   const {
