@@ -58,7 +58,7 @@ export async function* readBackup(
   let partial = '';
   const complete: string[] = [];
 
-  const refuseLongLine = (text: string, line: number) => {
+  const checkLine = (text: string, line: number) => {
     if (line === 1) {
       const opening = text.slice(0, HEADER_OPENING.length);
       if (!HEADER_OPENING.startsWith(opening) || text.length > MAX_HEADER_LENGTH) {
@@ -75,11 +75,11 @@ export async function* readBackup(
       partial = '';
       start = end + 1;
       lines++;
-      refuseLongLine(line, lines);
+      checkLine(line, lines);
       complete.push(line);
     }
     partial += text.slice(start);
-    refuseLongLine(partial, lines + 1);
+    checkLine(partial, lines + 1);
   });
   const gunzip = new Gunzip((data, final) => utf8.push(data, final));
   const push = (data: Uint8Array, final: boolean) => {
