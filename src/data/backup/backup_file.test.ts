@@ -1,13 +1,8 @@
 import { Gunzip, gunzipSync, strFromU8 } from 'fflate';
 
 import { DateTime } from '../../core/time/date_time';
-import {
-  backupFileName,
-  BackupFormatError,
-  headerLine,
-  readHeaderLine,
-  writeBackup,
-} from './backup_file';
+import { backupFileName } from '../services/history_backup';
+import { BackupFileError, headerLine, readHeaderLine, writeBackup } from './backup_file';
 import { readBackup } from './backup_reader';
 import {
   chunksOf,
@@ -18,7 +13,7 @@ import {
   RECORD_TEXTS,
 } from './backup_test_support';
 
-const EXPORTED = DateTime.parse('2026-01-02T08:15:00.250');
+const EXPORTED = new Date(Date.UTC(2026, 0, 2, 8, 15, 0, 250));
 
 test.each([
   // Bogotá is five hours behind UTC: late evening there is already the next day in UTC.
@@ -27,15 +22,19 @@ test.each([
   ['2026-01-02T05:00:00.000Z', 'ordavo-historial-2026-01-02.jsonl.gz'],
   ['0987-03-09T12:00:00.000', 'ordavo-historial-0987-03-09.jsonl.gz'],
 ])('the file of %s is named %s', (date, name) => {
-  expect(backupFileName(DateTime.parse(date))).toBe(name);
+  expect(backupFileName(new Date(DateTime.parse(date).millisecondsSinceEpoch))).toBe(name);
 });
 
 test('the header names the version, the runs and the moment of export', () => {
   expect(headerLine(2000, EXPORTED)).toBe(
-    '{"ordavo_backup":1,"runs":2000,"exported":"2026-01-02T08:15:00.250"}',
+    '{"ordavo_backup":1,"runs":2000,"exported":"2026-01-02T08:15:00.250Z"}',
   );
   const read = readHeaderLine(headerLine(2000, EXPORTED));
-  expect([read.version, read.runs, read.exported.equals(EXPORTED)]).toEqual([1, 2000, true]);
+  expect([read.version, read.runs, read.exported.millisecondsSinceEpoch]).toEqual([
+    1,
+    2000,
+    EXPORTED.getTime(),
+  ]);
 });
 
 test.each([
@@ -70,13 +69,13 @@ test.each([
     refusal = error;
   }
   if (problem === 'accepted') expect(refusal).toBeNull();
-  else expect(refusal).toMatchObject({ problem, name: 'BackupFormatError' });
-  if (refusal instanceof BackupFormatError) expect(refusal.message).toMatch(/^[A-Z].*\.$/);
+  else expect(refusal).toMatchObject({ refusal: problem, name: 'BackupFileError' });
+  if (refusal instanceof BackupFileError) expect(refusal.detail).not.toBe('');
 });
 
-test('a newer version asks for an update', () => {
+test('a newer version names both formats', () => {
   expect(() => readHeaderLine('{"ordavo_backup":3}')).toThrow(
-    'La copia es de una versión más nueva de Ordavo (formato 3): actualiza la app para importarla.',
+    'newer_version: format 3; this app reads format 1',
   );
 });
 
@@ -96,13 +95,6 @@ test('an empty history makes a file of its header alone, which reads as no runs'
   const file = joinChunks(await collect(writeBackup(listOf([]), 0, EXPORTED)));
   expect(strFromU8(gunzipSync(file))).toBe(`${headerLine(0, EXPORTED)}\n`);
   expect(await collect(readBackup(chunksOf(file, 1)))).toEqual([]);
-});
-
-test('export reports its progress after each run', async () => {
-  const seen: string[] = [];
-  const onProgress = (written: number, count: number) => seen.push(`${written}/${count}`);
-  await collect(writeBackup(listOf(RECORD_TEXTS), 3, EXPORTED, { onProgress }));
-  expect(seen).toEqual(['1/3', '2/3', '3/3']);
 });
 
 test.each([

@@ -24,48 +24,56 @@ async function refusal(chunks: AsyncIterable<Uint8Array>, maxLineLength?: number
 }
 
 test.each([
-  ['an empty file', new Uint8Array(0), 'empty', 'El archivo está vacío.'],
-  ['an empty gzip', gzipText(''), 'empty', 'El archivo está vacío.'],
-  ['a text file', strToU8(FILE_TEXT), 'not_gzip', 'no está comprimido con gzip'],
-  ['one byte of gzip', FILE.slice(0, 1), 'not_gzip', 'no está comprimido con gzip'],
-  ['zip, not gzip', strToU8('PK\u0003\u0004rest'), 'not_gzip', 'no está comprimido con gzip'],
-  [
-    'gzip of something else',
-    gzipText('{"runs":[]}\n'),
-    'not_backup',
-    'no es una copia del historial',
-  ],
-  ['gzip of a blank first line', gzipText(`\n${FILE_TEXT}`), 'not_backup', 'no es una copia'],
+  ['an empty file', new Uint8Array(0), 'empty', 'no bytes'],
+  ['an empty gzip', gzipText(''), 'empty', 'no text'],
+  ['a text file', strToU8(FILE_TEXT), 'not_gzip', '1f 8b 08'],
+  ['one byte of gzip', FILE.slice(0, 1), 'not_gzip', '1f 8b 08'],
+  ['zip, not gzip', strToU8('PK\u0003\u0004rest'), 'not_gzip', '1f 8b 08'],
+  ['gzip of something else', gzipText('{"runs":[]}\n'), 'not_backup', 'line 1 does not start with'],
+  ['gzip of a blank first line', gzipText(`\n${FILE_TEXT}`), 'not_backup', 'line 1'],
   [
     'a newer version',
     gzipText('{"ordavo_backup":2,"runs":0,"exported":"2026-01-02T08:15:00.250"}\n'),
     'newer_version',
-    'actualiza la app',
+    'format 2',
   ],
   [
     'a header that announces more runs',
     gzipText(FILE_TEXT.replace('"runs":3', '"runs":2000')),
     'fewer_runs',
-    'La copia está incompleta: anuncia 2.000 carreras y trae 3. No se importó nada.',
+    'the header announces 2000 runs, the file holds 3',
   ],
   [
     'a header that announces fewer runs',
     gzipText(FILE_TEXT.replace('"runs":3', '"runs":1')),
     'more_runs',
-    'anuncia 1 carrera y trae más',
+    'the header announces 1 runs',
   ],
-  ['a last line without its line break', gzipText(FILE_TEXT.slice(0, -1)), 'cut_short', 'línea 4'],
+  [
+    'a last line without its line break',
+    gzipText(FILE_TEXT.slice(0, -1)),
+    'cut_short',
+    'line 4 ends',
+  ],
   [
     'a file cut inside a line',
     gzipText(FILE_TEXT.slice(0, -20)),
     'cut_short',
-    'línea 4 no termina',
+    'line 4 ends without a line break',
   ],
-  ['broken deflate data', FILE.map((byte, i) => (i >= 10 && i < 14 ? 0xff : byte)), 'damaged', ''],
+  // Gzip's trailer is not checked by the library: the text's own end tells the cut.
+  ['a file whose last bytes are cut off', FILE.slice(0, FILE.length - 12), 'cut_short', ''],
+  ['a file cut in its deflate data', FILE.slice(0, FILE.length - 40), 'cut_short', ''],
+  [
+    'broken deflate data',
+    FILE.map((byte, i) => (i >= 10 && i < 14 ? 0xff : byte)),
+    'not_gzip',
+    'gzip: ',
+  ],
 ])('%s is refused', async (_, file, problem, message) => {
   for (const size of [1, 5, file.length || 1]) {
     const { error } = await refusal(chunksOf(file, size));
-    expect(error).toMatchObject({ name: 'BackupFormatError', problem });
+    expect(error).toMatchObject({ name: 'BackupFileError', refusal: problem });
     expect((error as Error).message).toContain(message);
   }
 });
@@ -74,7 +82,7 @@ test('a header announcing fewer runs is refused at the first run too many', asyn
   const { error, read } = await refusal(
     chunksOf(gzipText(FILE_TEXT.replace('"runs":3', '"runs":1')), 1),
   );
-  expect(error).toMatchObject({ problem: 'more_runs' });
+  expect(error).toMatchObject({ refusal: 'more_runs' });
   expect(read).toEqual([2]);
 });
 
@@ -95,11 +103,11 @@ test.each([
 ])('%s longer than the limit is refused', async (_, text, problem, line) => {
   const maxLineLength = 400;
   const { error, read } = await refusal(chunksOf(gzipText(text), 3), maxLineLength);
-  expect(error).toMatchObject({ problem });
+  expect(error).toMatchObject({ refusal: problem });
   expect(read).toEqual(line === 3 ? [2] : []);
   if (problem === 'line_too_long') {
     expect((error as Error).message).toBe(
-      `La línea ${line} es demasiado larga para ser una carrera: el archivo no es una copia válida.`,
+      `line_too_long: line ${line} passes 400 characters, longer than any run`,
     );
   }
 });
@@ -111,7 +119,7 @@ test('a line of exactly the limit is read, and the limit is eight million charac
   expect(lines.map(({ text }) => text.length)).toEqual([MAX_LINE_LENGTH]);
   const longer = gzipText(`${HEADER_3}\n${long}z\n`);
   expect((await refusal(chunksOf(longer, 65536))).error).toMatchObject({
-    problem: 'line_too_long',
+    refusal: 'line_too_long',
   });
   expect(MAX_LINE_LENGTH).toBe(8 * 1024 * 1024);
 });
@@ -154,7 +162,7 @@ test.each([
 ])('2 GB of %s are refused at the first chunk', async (_, make) => {
   const { taken, chunks } = make();
   const { error } = await refusal(chunks, 1000);
-  expect(error).toMatchObject({ name: 'BackupFormatError' });
+  expect(error).toMatchObject({ name: 'BackupFileError' });
   expect(taken.chunks).toBe(1);
 });
 

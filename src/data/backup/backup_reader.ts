@@ -1,7 +1,7 @@
 import { DecodeUTF8, Gunzip } from 'fflate';
 
 import {
-  BackupFormatError,
+  BackupFileError,
   HEADER_OPENING,
   MAX_HEADER_LENGTH,
   readHeaderLine,
@@ -37,15 +37,18 @@ export interface ReadOptions {
   onHeader?: (header: BackupHeader) => void;
 }
 
+/** fflate's code for a stream that ends before its last block does. */
+const UNEXPECTED_END = 0;
+
 /**
  * The run lines of a backup file, read from its chunks as they come: decompressed and decoded a
  * slice at a time, each line handed out as soon as it is complete.
  *
- * A bad file is thrown as a `BackupFormatError` as early as it can be told: not gzip at the first
+ * A bad file is thrown as a `BackupFileError` as early as it can be told: not gzip at the first
  * bytes, not a backup within the first line, a line too long once it passes the limit, more runs
  * than announced at the first one too many. That a file holds fewer runs than announced, or is cut
- * short, is known only at its end, after its lines were handed out: whoever stores them must keep
- * them aside until this has finished without throwing, and store nothing if it throws.
+ * short, is known only at its end, after its lines were handed out: whoever stores them reads the
+ * whole file once before storing anything.
  */
 export async function* readBackup(
   chunks: AsyncIterable<Uint8Array>,
@@ -62,10 +65,13 @@ export async function* readBackup(
     if (line === 1) {
       const opening = text.slice(0, HEADER_OPENING.length);
       if (!HEADER_OPENING.startsWith(opening) || text.length > MAX_HEADER_LENGTH) {
-        throw BackupFormatError.notBackup();
+        throw new BackupFileError('not_backup', `line 1 does not start with ${HEADER_OPENING}`);
       }
     } else if (text.length > maxLineLength) {
-      throw BackupFormatError.lineTooLong(line);
+      throw new BackupFileError(
+        'line_too_long',
+        `line ${line} passes ${maxLineLength} characters, longer than any run`,
+      );
     }
   };
   const utf8 = new DecodeUTF8((text) => {
@@ -86,8 +92,11 @@ export async function* readBackup(
     try {
       gunzip.push(data, final);
     } catch (error) {
-      if (error instanceof BackupFormatError) throw error;
-      throw BackupFormatError.damaged(error instanceof Error ? error.message : String(error));
+      if (error instanceof BackupFileError) throw error;
+      const words = error instanceof Error ? error.message : String(error);
+      // Gzip holds its data to the end; a stream ending early is a file cut short.
+      const cut = (error as { code?: unknown }).code === UNEXPECTED_END;
+      throw new BackupFileError(cut ? 'cut_short' : 'not_gzip', `gzip: ${words}`);
     }
   };
 
@@ -102,7 +111,9 @@ export async function* readBackup(
         continue;
       }
       const count = line - 1;
-      if (count > header.runs) throw BackupFormatError.moreRuns(header.runs);
+      if (count > header.runs) {
+        throw new BackupFileError('more_runs', `the header announces ${header.runs} runs`);
+      }
       yield { line, text: texts[i], count, total: header.runs };
     }
   }
@@ -110,7 +121,7 @@ export async function* readBackup(
   let bytes = 0;
   for await (const chunk of chunks) {
     for (let i = 0; i < chunk.length && bytes + i < GZIP_MAGIC.length; i++) {
-      if (chunk[i] !== GZIP_MAGIC[bytes + i]) throw BackupFormatError.notGzip();
+      if (chunk[i] !== GZIP_MAGIC[bytes + i]) throw notGzip();
     }
     bytes += chunk.length;
     for (let at = 0; at < chunk.length; at += GZIP_SLICE) {
@@ -118,14 +129,25 @@ export async function* readBackup(
       yield* handOut();
     }
   }
-  if (bytes === 0) throw BackupFormatError.empty();
-  if (bytes < GZIP_MAGIC.length) throw BackupFormatError.notGzip();
+  if (bytes === 0) throw new BackupFileError('empty', 'the file has no bytes');
+  if (bytes < GZIP_MAGIC.length) throw notGzip();
   push(new Uint8Array(0), true);
   yield* handOut();
   // Gzip's own end is not checked by the library, so a file cut short is told by its text: every
   // line ends with a line break, and the runs must be as many as announced.
-  if (partial !== '') throw BackupFormatError.cutShort(lines + 1);
+  if (partial !== '') {
+    throw new BackupFileError('cut_short', `line ${lines + 1} ends without a line break`);
+  }
   const found = header as BackupHeader | null;
-  if (found === null) throw BackupFormatError.empty();
-  if (lines - 1 < found.runs) throw BackupFormatError.fewerRuns(found.runs, lines - 1);
+  if (found === null) throw new BackupFileError('empty', 'the file holds no text');
+  if (lines - 1 < found.runs) {
+    throw new BackupFileError(
+      'fewer_runs',
+      `the header announces ${found.runs} runs, the file holds ${lines - 1}`,
+    );
+  }
+}
+
+function notGzip(): BackupFileError {
+  return new BackupFileError('not_gzip', 'the file does not start as gzip does (1f 8b 08)');
 }
