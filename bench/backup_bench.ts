@@ -27,7 +27,7 @@ export interface BackupBench {
   /** Exports the history and starts its download; ms and runs. */
   exportFile(): Promise<{ ms: number; runs: number; bytes: number }>;
   /** Imports the file chosen in the input, removing the demonstration runs as a user may agree to. */
-  importFile(): Promise<{ ms: number; report: ImportReport }>;
+  importFile(): Promise<{ ms: number; checkedMs: number; report: ImportReport }>;
   /** A digest of every stored record text in order, and how many there are. */
   digest(): Promise<{ runs: number; sha256: string }>;
 }
@@ -115,13 +115,17 @@ export const backupBench: BackupBench = {
     const file = input.files?.[0];
     if (file === undefined) throw new Error('no file chosen');
     const start = performance.now();
+    let checkedMs = 0;
     const removeDemonstration = await holdsOnlyDemonstration();
     const report = await importHistory(
       () => fileChunks(file),
-      () => {},
+      // The first runs stored end the pass that checks the file.
+      ({ done }) => {
+        if (done > 0 && checkedMs === 0) checkedMs = performance.now() - start;
+      },
       { removeDemonstration },
     );
-    return { ms: performance.now() - start, report };
+    return { ms: performance.now() - start, checkedMs, report };
   },
 
   async digest() {

@@ -42,6 +42,10 @@ export const backupSuite = {
           [`${machine.label}: export peak heap over idle MB`, exported.peakMb],
           [`${machine.label}: file MB (gzip)`, round(exported.bytes / 1e6)],
           [`${machine.label}: import s`, round(imported.ms / 1000)],
+          [
+            `${machine.label}: import, until the file is checked s`,
+            round(imported.checkedMs / 1000),
+          ],
           [`${machine.label}: import peak heap over idle MB`, imported.peakMb],
           [
             `${machine.label}: imported / already / unreadable`,
