@@ -1,24 +1,18 @@
-import { BackupFileError, type BackupRefusal } from '../backup/backup_file';
+import { BackupFileError, writeBackup, type BackupRefusal } from '../backup/backup_file';
+import { importBackup, type BackupProgress, type ImportReport } from '../backup/backup_import';
+import { RunSummary } from '../models/run_summary';
+import type { RunHistoryStore } from '../store/run_history_store';
+import { announceHistoryChanged, historyStore, seedDemoRuns } from './run_history';
 
 // The history backup as the profile's dialog calls on it: the file out, the file in.
 
 export { BackupFileError };
 export type { BackupRefusal };
 
-export interface BackupProgress {
-  done: number;
-  total: number;
-}
+export type { BackupProgress, ImportReport };
 
 /** A file's bytes in chunks. May be called more than once (a check pass, then the import pass). */
 export type BackupSource = () => AsyncIterable<Uint8Array>;
-
-export interface ImportReport {
-  imported: number;
-  alreadyStored: number;
-  /** Lines that did not read: the file's line number (header = line 1) and the key or reason named. */
-  unreadable: { line: number; reason: string }[];
-}
 
 /** `ordavo-historial-YYYY-MM-DD.jsonl.gz`, the local date of `now`. */
 export function backupFileName(now: Date): string {
@@ -27,16 +21,30 @@ export function backupFileName(now: Date): string {
   return `ordavo-historial-${year}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.jsonl.gz`;
 }
 
+/** Records read from the store at a time while exporting: a few megabytes at most. */
+const EXPORT_BATCH = 16;
+
 /** Streams the whole history as the backup file: `write` gets gzip chunks in order; resolves to the run count. */
 export async function exportHistory(
   write: (chunk: Uint8Array) => Promise<void>,
   onProgress: (progress: BackupProgress) => void,
   now: Date = new Date(),
 ): Promise<number> {
-  void write;
-  void onProgress;
-  void now;
-  throw new Error('exportHistory: not built yet');
+  const store = historyStore();
+  // The numbers name records that are never written again, so runs saved meanwhile change nothing.
+  const numbers = await store.recordNumbers();
+  const total = numbers.length;
+  onProgress({ done: 0, total });
+  async function* texts(): AsyncGenerator<string> {
+    for (let done = 0; done < total;) {
+      const batch = numbers.slice(done, done + EXPORT_BATCH);
+      yield* await store.recordTextsOf(batch);
+      done += batch.length;
+      onProgress({ done, total });
+    }
+  }
+  for await (const chunk of writeBackup(texts(), total, now)) await write(chunk);
+  return total;
 }
 
 /** Imports a backup below every stored run, in the file's order. Throws BackupFileError for a bad file. */
@@ -45,13 +53,24 @@ export async function importHistory(
   onProgress: (progress: BackupProgress) => void,
   options: { removeDemonstration?: boolean } = {},
 ): Promise<ImportReport> {
-  void source;
-  void onProgress;
-  void options;
-  throw new Error('importHistory: not built yet');
+  const store = historyStore();
+  const removing = options.removeDemonstration ? await demonstrationNumbers(store) : [];
+  const report = await importBackup(store, source, { onProgress, removing });
+  if (report.imported > 0) announceHistoryChanged();
+  return report;
 }
 
 /** True while the history holds exactly the demonstration runs the app seeded (and nothing else). */
 export async function holdsOnlyDemonstration(): Promise<boolean> {
-  throw new Error('holdsOnlyDemonstration: not built yet');
+  return (await demonstrationNumbers(historyStore())).length > 0;
+}
+
+/** The numbers of the stored runs when they are the demonstration runs, in order; else none. */
+async function demonstrationNumbers(store: RunHistoryStore): Promise<number[]> {
+  const seedIds = seedDemoRuns().map(({ id }) => id);
+  const numbers = await store.recordNumbers();
+  if (numbers.length !== seedIds.length) return [];
+  const summaries = await store.summaryTextsOf(numbers);
+  const ids = summaries.map((text) => (text === null ? null : RunSummary.fromJsonText(text).id));
+  return ids.every((id, i) => id === seedIds[i]) ? numbers : [];
 }

@@ -83,6 +83,21 @@ export async function getRunSummaries(
   };
 }
 
+const changeListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time runs reach the history, or leave it, other than by a save (an
+ * import of a backup): a screen showing the history reads it again. Returns its removal.
+ */
+export function onHistoryChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+export function announceHistoryChanged(): void {
+  for (const listener of Array.from(changeListeners)) listener();
+}
+
 let persistenceAsked = false;
 
 /**

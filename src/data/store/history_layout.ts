@@ -7,7 +7,8 @@ import { FormatError } from '../../core/json/json';
  * - `K@<k>`: page k of the list's order, oldest first: the numbers, distances and calories of
  *   PAGE_SIZE runs, written once when full;
  * - `K`: the head: the runs past the last full page, the number the next run takes, the totals.
- * Numbers are written in base 36, distances in km with two decimals.
+ * Numbers are written in base 36, distances in km with two decimals. A saved run takes the number
+ * after the newest; an imported one, below the oldest, the number before it, which may be negative.
  */
 
 /** Runs per page. A page of them is a few kilobytes, whatever the routes. */
@@ -66,7 +67,7 @@ export class HistoryKeys {
     const prefix = this.list + RECORD_MARK;
     if (!stored.startsWith(prefix)) return null;
     const name = stored.slice(prefix.length);
-    if (!/^(0|[1-9a-z][0-9a-z]*)$/.test(name)) return null;
+    if (!/^(0|-?[1-9a-z][0-9a-z]*)$/.test(name)) return null;
     const value = parseInt(name, 36);
     return Number.isSafeInteger(value) ? value : null;
   }
@@ -120,7 +121,8 @@ function columnOf(value: unknown, limit: number): Column | null {
   if (!Array.isArray(ids) || !Array.isArray(km) || !Array.isArray(kcal)) return null;
   if (ids.length > limit || km.length !== ids.length || kcal.length !== ids.length) return null;
   const hundredths = km.map(toHundredths);
-  if (!ids.every(isCount) || hundredths.includes(null) || !kcal.every(Number.isSafeInteger)) {
+  const numbers = ids.every(Number.isSafeInteger);
+  if (!numbers || hundredths.includes(null) || !kcal.every(Number.isSafeInteger)) {
     return null;
   }
   return { ids, hundredths: hundredths as number[], kcal };
@@ -142,7 +144,7 @@ export function readHead(key: string, text: string): Head {
   const tail = columnOf(head.tail, PAGE_SIZE - 1);
   if (
     head.v !== HEAD_VERSION ||
-    !isCount(next) ||
+    !Number.isSafeInteger(next) ||
     !isCount(count) ||
     km === null ||
     !Number.isSafeInteger(kcal) ||
@@ -151,5 +153,27 @@ export function readHead(key: string, text: string): Head {
   ) {
     throw new FormatError(`"${key}" does not hold a run history of this store`);
   }
-  return { next, tail, totals: { count, distanceHundredths: km, calories: kcal as number } };
+  return {
+    next: next as number,
+    tail,
+    totals: { count, distanceHundredths: km, calories: kcal as number },
+  };
+}
+
+export interface Figures {
+  distanceKm: number;
+  calories: number;
+}
+
+export const UNREADABLE: Figures = { distanceKm: 0, calories: 0 };
+
+/** The distance in hundredths of a km, when the totals can add it and the calories exactly. */
+export function exactHundredths(run: Figures): number {
+  const hundredths = toHundredths(run.distanceKm);
+  if (hundredths === null || !Number.isSafeInteger(run.calories)) {
+    throw new RangeError(
+      `a run of ${run.distanceKm} km and ${run.calories} kcal cannot be added up`,
+    );
+  }
+  return hundredths;
 }

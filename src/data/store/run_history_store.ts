@@ -2,13 +2,16 @@ import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
 import {
   emptyHead,
+  exactHundredths,
   HistoryKeys,
   PAGE_SIZE,
   readHead,
   readPage,
-  toHundredths,
+  UNREADABLE,
   writeColumn,
   writeHead,
+  type Column,
+  type Figures,
   type Head,
   type HistoryTotals,
 } from './history_layout';
@@ -117,6 +120,66 @@ export class RunHistoryStore {
     });
   }
 
+  /** The numbers of every stored run, newest first: what an export reads the records by. */
+  async recordNumbers(): Promise<number[]> {
+    const { head } = await this.readableHead();
+    return this.idsNewestFirst(head, 0, head.totals.count);
+  }
+
+  /** The record texts of the runs numbered `ids`, in order; a missing one fails. */
+  async recordTextsOf(ids: readonly number[]): Promise<string[]> {
+    return this.readAll(
+      ids.map((id) => this.keys.record(id)),
+      (i) => `stored run ${ids[i]} is missing`,
+    );
+  }
+
+  /** The summary texts of the runs numbered `ids`, mended as a read does; null where none reads. */
+  async summaryTextsOf(ids: readonly number[]): Promise<(string | null)[]> {
+    return this.summaries(ids, []);
+  }
+
+  /**
+   * Stores runs, given newest first, below every stored run, and takes the runs numbered
+   * `removed` out, all in one batch with the pages and the head: a write cut off leaves the
+   * history as it was or with the whole batch. Nothing is seeded. Returns the runs' numbers.
+   */
+  async appendOldest(
+    runs: readonly StoredRun[],
+    removed: readonly number[] = [],
+  ): Promise<number[]> {
+    return this.options.exclusive(async () => {
+      const head = await this.headForWrite([]);
+      const old = await this.column(head, 0, head.totals.count);
+      // A record that no head names is one a removal cut off left behind.
+      const named = new Set(old.ids);
+      const gone = new Set(removed);
+      const unnamed = (await this.storedNumbers()).filter((id) => !named.has(id));
+      const values: Record<string, string> = {};
+      const numbers = runs.map((_, i) => (old.ids.length > 0 ? old.ids[0] : head.next) - 1 - i);
+      const updated = emptyHead();
+      updated.next = head.next;
+      for (let i = runs.length - 1; i >= 0; i--) {
+        values[this.keys.record(numbers[i])] = runs[i].text;
+        values[this.keys.summary(numbers[i])] = runs[i].summaryText;
+        this.add(updated, values, numbers[i], exactHundredths(runs[i]), runs[i].calories);
+      }
+      old.ids.forEach((id, i) => {
+        if (!gone.has(id)) this.add(updated, values, id, old.hundredths[i], old.kcal[i]);
+      });
+      values[this.keys.list] = writeHead(updated);
+      await this.storage.setMany(values);
+      const removals = unnamed.concat(removed.filter((id) => named.has(id)));
+      if (removals.length > 0) {
+        await this.storage.removeMany(
+          removals.flatMap((id) => [this.keys.record(id), this.keys.summary(id)]),
+        );
+      }
+      this.options.marker?.note(updated.totals.count);
+      return numbers;
+    });
+  }
+
   /**
    * The head to read from: a lost index is mended, and an empty history seeded, unless the
    * marker says the device emptied it (then it stays empty, and says how many runs it held).
@@ -162,12 +225,7 @@ export class RunHistoryStore {
       failure = error;
     }
     // The records say what the history held, a higher number newer.
-    const numbers: number[] = [];
-    for (const stored of await this.storage.getAllKeys()) {
-      const id = this.keys.recordNumber(stored);
-      if (id !== null) numbers.push(id);
-    }
-    numbers.sort((a, b) => a - b);
+    const numbers = await this.storedNumbers();
     const newest = numbers.length === 0 ? -1 : numbers[numbers.length - 1];
     if (head !== null && newest < head.next && head.totals.count <= numbers.length) return head;
     if (numbers.length === 0) {
@@ -175,6 +233,16 @@ export class RunHistoryStore {
       return emptyHead();
     }
     return this.mend(numbers, problems);
+  }
+
+  /** The numbers of the stored records, oldest first. */
+  private async storedNumbers(): Promise<number[]> {
+    const numbers: number[] = [];
+    for (const stored of await this.storage.getAllKeys()) {
+      const id = this.keys.recordNumber(stored);
+      if (id !== null) numbers.push(id);
+    }
+    return numbers.sort((a, b) => a - b);
   }
 
   /**
@@ -190,7 +258,7 @@ export class RunHistoryStore {
       const texts = await this.summaries(ids, problems);
       texts.forEach((text, i) => {
         const run = text === null ? UNREADABLE : this.options.figures(text);
-        this.add(head, values, ids[i], run);
+        this.add(head, values, ids[i], exactHundredths(run), run.calories);
       });
     }
     values[this.keys.list] = writeHead(head);
@@ -260,7 +328,7 @@ export class RunHistoryStore {
       const id = updated.next++;
       values[this.keys.record(id)] = run.text;
       values[this.keys.summary(id)] = run.summaryText;
-      this.add(updated, values, id, run);
+      this.add(updated, values, id, exactHundredths(run), run.calories);
     }
     values[this.keys.list] = writeHead(updated);
     await this.storage.setMany(values);
@@ -269,15 +337,20 @@ export class RunHistoryStore {
   }
 
   /** Adds a run to the head's tail and totals; a tail that fills goes into `values` as a page. */
-  private add(head: Head, values: Record<string, string>, id: number, run: Figures) {
-    const hundredths = exactHundredths(run);
+  private add(
+    head: Head,
+    values: Record<string, string>,
+    id: number,
+    hundredths: number,
+    kcal: number,
+  ) {
     const { tail, totals } = head;
     tail.ids.push(id);
     tail.hundredths.push(hundredths);
-    tail.kcal.push(run.calories);
+    tail.kcal.push(kcal);
     totals.count++;
     totals.distanceHundredths += hundredths;
-    totals.calories += run.calories;
+    totals.calories += kcal;
     if (tail.ids.length === PAGE_SIZE) {
       values[this.keys.page(totals.count / PAGE_SIZE - 1)] = writeColumn(tail);
       head.tail = { ids: [], hundredths: [], kcal: [] };
@@ -286,7 +359,12 @@ export class RunHistoryStore {
 
   /** The record numbers at positions `from` to `to - 1`, newest first. */
   private async idsNewestFirst(head: Head, from: number, to: number): Promise<number[]> {
-    if (to <= from) return [];
+    return (await this.column(head, from, to)).ids.reverse();
+  }
+
+  /** The numbers and figures of the runs at positions `from` to `to - 1`, oldest first. */
+  private async column(head: Head, from: number, to: number): Promise<Column> {
+    if (to <= from) return { ids: [], hundredths: [], kcal: [] };
     const count = head.totals.count;
     // Positions in the list are counted newest first; pages are kept oldest first.
     const oldest = count - to;
@@ -297,11 +375,17 @@ export class RunHistoryStore {
     const pageKeys: string[] = [];
     for (let page = firstPage; page < endPage; page++) pageKeys.push(this.keys.page(page));
     const pages = await this.readAll(pageKeys, (i) => `page ${firstPage + i} is missing`);
-    const ids = pages
-      .flatMap((text, i) => readPage(text, `${this.keys.list} page ${firstPage + i}`).ids)
-      .concat(head.tail.ids);
+    const columns = pages
+      .map((text, i) => readPage(text, `${this.keys.list} page ${firstPage + i}`))
+      .concat(head.tail);
     const base = firstPage * PAGE_SIZE;
-    return ids.slice(oldest - base, newest + 1 - base).reverse();
+    const slice = (part: (column: Column) => number[]) =>
+      columns.flatMap(part).slice(oldest - base, newest + 1 - base);
+    return {
+      ids: slice((c) => c.ids),
+      hundredths: slice((c) => c.hundredths),
+      kcal: slice((c) => c.kcal),
+    };
   }
 
   private async readAll(keys: string[], missing: (position: number) => string): Promise<string[]> {
@@ -326,22 +410,4 @@ function readHeadOrNull(key: string, text: string): Head | null {
     // Told apart again under the lock, where an unreadable head is mended or reported.
     return null;
   }
-}
-
-interface Figures {
-  distanceKm: number;
-  calories: number;
-}
-
-const UNREADABLE: Figures = { distanceKm: 0, calories: 0 };
-
-/** The distance in hundredths of a km, when the totals can add it and the calories exactly. */
-function exactHundredths(run: Figures): number {
-  const hundredths = toHundredths(run.distanceKm);
-  if (hundredths === null || !Number.isSafeInteger(run.calories)) {
-    throw new RangeError(
-      `a run of ${run.distanceKm} km and ${run.calories} kcal cannot be added up`,
-    );
-  }
-  return hundredths;
 }
