@@ -1,3 +1,4 @@
+import { gzipSync, strToU8 } from 'fflate';
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
 import { DateTime } from '../src/core/time/date_time';
@@ -70,6 +71,12 @@ export async function storedRecordTexts(
 ): Promise<string[] | null> {
   if ((await storage.getItem(HISTORY_KEY)) === null) return null;
   return historyStore(storage, () => []).readRecordTexts();
+}
+
+/** A backup file of these runs, newest first, as an export writes it. */
+export function backupFileOf(runs: readonly RunActivity[]): Uint8Array {
+  const header = `{"ordavo_backup":1,"runs":${runs.length},"exported":"2026-01-02T08:15:00.250Z"}`;
+  return gzipSync(strToU8([header, ...runs.map((run) => run.toJsonText())].join('\n') + '\n'));
 }
 
 /** What `getRunSummaries` gives for this whole list: a window of summaries and the totals. */

@@ -91,7 +91,9 @@ const changeListeners = new Set<() => void>();
  */
 export function onHistoryChanged(listener: () => void): () => void {
   changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
 }
 
 export function announceHistoryChanged(): void {

@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, RefreshControl, StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
-import { distinctRuns, makeRun, plantHistory, summaryPage } from '../../../test/history_fixtures';
+import {
+  backupFileOf,
+  distinctRuns,
+  makeRun,
+  plantHistory,
+  summaryPage,
+} from '../../../test/history_fixtures';
+import { chunksOf } from '../../data/backup/backup_test_support';
+import { importHistory } from '../../data/services/history_backup';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 import {
@@ -212,6 +220,20 @@ test('a failed load says why in place of the spinner, the buttons work, a retry 
     'Error: unreadable record',
     'Error: unreadable record',
   ]);
+});
+
+test('an imported backup shows in the rows and totals at once', async () => {
+  await launch();
+  await screen.findAllByTestId('run-row');
+  const file = backupFileOf([makeRun({ id: 'imported', distanceKm: 1.5 })]);
+  await act(() =>
+    importHistory(
+      () => chunksOf(file, 64),
+      () => {},
+    ),
+  );
+  expect(rows().map((row) => row[0])).toEqual(['5.24 km', '10.05 km', '3.80 km', '1.50 km']);
+  expect(goalTexts().count).toBe('4 runs');
 });
 
 test('reloads whenever the run page closes, never on a tab switch', async () => {

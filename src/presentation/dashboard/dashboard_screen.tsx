@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import {
   RunningTrackerService,
   type RunSummaryPage,
 } from '../../data/services/running_tracker_service';
+import { onHistoryChanged } from '../../data/services/run_history';
 import { useStorageStatus } from '../../data/services/storage_status';
 import { useLoaded } from '../../data/services/use_loaded';
 import { HistoryNotices } from '../history/history_notices';
@@ -97,6 +98,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
   const { unusable } = useStorageStatus();
 
   useOnPageOverShellClosed(() => void reload());
+  useEffect(() => onHistoryChanged(() => void reload()), [reload]);
 
   const figures = figuresFromTotals(value.totals);
   return (

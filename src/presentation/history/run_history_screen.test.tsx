@@ -12,8 +12,10 @@ import {
   RunningTrackerService,
   type RunSummaryPage,
 } from '../../data/services/running_tracker_service';
+import { importHistory } from '../../data/services/history_backup';
 import { OrdavoApp } from '../../main';
-import { makeRun, plantHistory, summaryPage } from '../../../test/history_fixtures';
+import { backupFileOf, makeRun, plantHistory, summaryPage } from '../../../test/history_fixtures';
+import { chunksOf } from '../../data/backup/backup_test_support';
 import { RunHistoryScreen } from './run_history_screen';
 
 // The dashboard reads the history too; without it, every read counted here is this tab's.
@@ -218,6 +220,21 @@ test('scrolling on reads the next summaries of the list as it stood when the tab
   await act(async () => list.props.onEndReached());
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  expect(listed()).toEqual(runs.map((r) => r.id));
+});
+
+test('an imported backup is listed at once, below the runs shown', async () => {
+  const runs = dailyRuns(4);
+  await plantHistory(runs.slice(0, 2));
+  renderScreen();
+  await screen.findAllByTestId('run-card');
+  const file = backupFileOf(runs.slice(2));
+  await act(() =>
+    importHistory(
+      () => chunksOf(file, 64),
+      () => {},
+    ),
+  );
   expect(listed()).toEqual(runs.map((r) => r.id));
 });
 

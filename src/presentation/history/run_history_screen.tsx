@@ -1,10 +1,11 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { palette } from '../../core/theme/palette';
 import { spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
 import type { RunSummary } from '../../data/models/run_summary';
+import { onHistoryChanged } from '../../data/services/run_history';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { useLoaded } from '../../data/services/use_loaded';
 import { useRunOutcome } from '../active_run/run_outcome';
@@ -61,6 +62,16 @@ export function RunHistoryScreen() {
     list.current?.scrollToOffset({ offset: 0, animated: false });
     void reload();
   });
+
+  // Runs imported from a backup go below the others: the list is read again from its top.
+  useEffect(
+    () =>
+      onHistoryChanged(() => {
+        list.current?.scrollToOffset({ offset: 0, animated: false });
+        void reload();
+      }),
+    [reload],
+  );
 
   const readMore = useCallback(() => {
     if (reading.current || end >= total) return;
