@@ -81,7 +81,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
     case 'question':
       return (
         <>
-          <AppText preset="title" style={styles.body}>
+          <AppText preset="title" style={[styles.body, styles.emphasis]}>
             {demonstrationQuestion}
           </AppText>
           <AppText style={styles.body}>{demonstrationDetail}</AppText>
@@ -109,7 +109,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
     case 'failed':
       return (
         <>
-          <AppText style={[styles.body, styles.failure]} testID="backup-failure">
+          <AppText style={[styles.body, styles.emphasis]} testID="backup-failure">
             {view.texts.message}
           </AppText>
           <AppText preset="small" style={styles.detail} selectable>
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   },
   title: { color: plainColors.white, flexShrink: 1 },
   body: { color: plainColors.white70, marginTop: spacing.x4, paddingHorizontal: spacing.x6 },
-  failure: { color: plainColors.white },
+  emphasis: { color: plainColors.white },
   detail: { color: palette.textMuted, marginTop: spacing.x2, paddingHorizontal: spacing.x6 },
   choices: { gap: spacing.x3, marginTop: spacing.x5, paddingHorizontal: spacing.x6 },
   working: {
