@@ -3,7 +3,14 @@ import { gunzipSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { seriousAxeFindings } from './support/axe';
-import { eventually, newPhone, phoneTime, screenshot, VIEWPORT } from './support/harness';
+import {
+  eventually,
+  newPhone,
+  phoneTime,
+  screenshot,
+  TIME_ZONE,
+  VIEWPORT,
+} from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
 import { textsOf } from './support/page_texts';
 
@@ -191,4 +198,61 @@ test('a file that is not gzip is named as such and changes nothing, the demonstr
   await page.reload();
   await tabPage(page, 0).getByTestId('run-row').first().waitFor();
   expect(await shownHistory(page)).toEqual(before);
+});
+
+/** The focused element's name, as a screen reader reads it; "nothing" when focus is on no control. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const node = document.activeElement;
+    if (node === null || node === document.body) return 'nothing';
+    return (node.getAttribute('aria-label') ?? node.textContent ?? '')
+      .replace(/[\uE000-\uF8FF]/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim();
+  });
+}
+
+test('at 200 % text the dialog fits the window, holds the keyboard and gives it back', async () => {
+  // A 412-wide phone at 200 %: a 206 × 458 window at twice the pixels.
+  const context = await harness.browser.newContext({
+    viewport: { width: 206, height: 458 },
+    deviceScaleFactor: 2,
+    timezoneId: TIME_ZONE,
+  });
+  try {
+    const page = await context.newPage();
+    await launchApp(page, harness, importTime, 'running');
+    await tabPage(page, 0).getByTestId('run-row').first().waitFor();
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    const row = page.getByRole('button', { name: /^Copia de seguridad/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const dialog = backupDialog(page);
+    await dialog.waitFor();
+    expect(await focusedName(page)).toBe('Exportar historial');
+    const visits: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      visits.push(await focusedName(page));
+    }
+    expect(visits).toEqual(['Importar historial', 'Cerrar', 'Exportar historial', 'Cerrar']);
+    // The dialog stays inside the window, and its content scrolls within it.
+    const frame = (await page.getByTestId('backup-dialog').boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(458);
+    // Each action lies within the window's width.
+    for (const name of ['Exportar historial', 'Importar historial', 'Cerrar']) {
+      const box = (await button(dialog, name).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(206);
+    }
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.clock.runFor(500);
+    await screenshot(page, 'backup-dialog-200-percent');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toMatch(/^Copia de seguridad/);
+  } finally {
+    await context.close();
+  }
 });
