@@ -202,6 +202,25 @@ describe('import', () => {
     expect(importMock).not.toHaveBeenCalled();
   });
 
+  test('a chooser the browser never reports closed holds no button', async () => {
+    importMock.mockResolvedValue(report);
+    chooseMock.mockReturnValueOnce(new Promise(() => undefined));
+    await openDialog();
+    await press('Importar historial');
+    await press('Importar historial');
+    expect(importMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chooser that fails to open says so', async () => {
+    chooseMock.mockRejectedValue(new BackupFileIoError('choose', new Error('picker busy')));
+    await openDialog();
+    await press('Importar historial');
+    expect(dialog().getByTestId('backup-failure').props.children).toBe(
+      'No se pudo abrir el selector de archivos.',
+    );
+    expect(dialog().getByText('picker busy')).toBeTruthy();
+  });
+
   test('a refused file is named, with its detail, and said to have changed nothing', async () => {
     importMock.mockRejectedValue(
       new BackupFileError('newer_version', 'ordavo_backup 3, this app reads 1'),

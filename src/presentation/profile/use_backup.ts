@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { ChosenFile } from '../../core/platform/backup_file';
 import { chooseBackupFile, createOutgoingFile } from '../../core/platform/backup_file_io';
 import {
   backupFileName,
@@ -124,11 +125,8 @@ export function useBackup(): Backup {
       show({ kind: 'question' });
     });
 
-  const importFile = () =>
-    void run('import', async () => {
-      // The chooser first: the browser opens it only while the tap is being handled.
-      const chosen = await chooseBackupFile();
-      if (chosen === null || !opened.current) return null;
+  const importChosen = (chosen: ChosenFile) =>
+    run('import', async () => {
       let removeDemonstration = false;
       if (await holdsOnlyDemonstration()) {
         const answer = await askAboutDemonstration();
@@ -141,6 +139,17 @@ export function useBackup(): Backup {
       });
       return importSummaryText(report);
     });
+
+  // The chooser comes first, while the tap is being handled (the browser opens it only then),
+  // and outside the job: a browser that never says its chooser was closed holds no button.
+  const importFile = () =>
+    void chooseBackupFile().then(
+      (chosen) => {
+        if (chosen !== null && opened.current) return importChosen(chosen);
+      },
+      (error: unknown) =>
+        show({ kind: 'failed', job: 'import', texts: failureTexts('import', error) }),
+    );
 
   const settleQuestion = (answer: DemonstrationAnswer | null) => {
     const resolve = pendingAnswer.current;
