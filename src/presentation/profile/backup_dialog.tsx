@@ -98,7 +98,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
     case 'finished':
       return (
         <>
-          <AppText style={styles.body} testID="backup-summary">
+          <AppText style={styles.body} accessibilityLiveRegion="polite" testID="backup-summary">
             {view.text}
           </AppText>
           <Actions>
@@ -109,7 +109,11 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
     case 'failed':
       return (
         <>
-          <AppText style={[styles.body, styles.emphasis]} testID="backup-failure">
+          <AppText
+            style={[styles.body, styles.emphasis]}
+            accessibilityLiveRegion="polite"
+            testID="backup-failure"
+          >
             {view.texts.message}
           </AppText>
           <AppText preset="small" style={styles.detail} selectable>
