@@ -1,21 +1,22 @@
 // `npm run bench`: measures what a user meets, in Chromium, and prints the figures. It asserts
 // nothing. `npm run bench -- scale` runs only the suites named.
 //
-// The live update runs in the bench page, a build of its own (bench/bench_entry.tsx, minified like
-// the app) in ORDAVO_BENCH_DIST (dist-bench by default); ORDAVO_BENCH_BEFORE=<folder of another
+// The live update and the backup run in the bench page, a build of its own
+// (bench/bench_entry.tsx, minified like the app) in ORDAVO_BENCH_DIST (dist-bench by default); ORDAVO_BENCH_BEFORE=<folder of another
 // bench build> measures that one too, side by side, as "before". The cold start and scale suites
 // export the app itself (see their files for their own settings).
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { backupSuite } from './bench/backup.mjs';
 import { printFigures } from './bench/browser.mjs';
 import { coldStartSuite } from './bench/cold_start.mjs';
 import { liveUpdateSuite } from './bench/live_update.mjs';
 import { scaleSuite } from './bench/scale.mjs';
 import { serveDirectory } from './serve.mjs';
 
-const suites = [liveUpdateSuite, coldStartSuite, scaleSuite];
+const suites = [liveUpdateSuite, coldStartSuite, scaleSuite, backupSuite];
 const OUTPUT = process.env.ORDAVO_BENCH_DIST ?? 'dist-bench';
 
 const wanted = process.argv.slice(2);
@@ -47,7 +48,8 @@ const serve = async (dir) => {
 };
 try {
   let builds = [];
-  if (chosen.includes(liveUpdateSuite)) {
+  // The live update and the backup drive the bench page.
+  if (chosen.includes(liveUpdateSuite) || chosen.includes(backupSuite)) {
     buildBenchPage();
     const baseUrl = await serve(OUTPUT);
     const before = process.env.ORDAVO_BENCH_BEFORE;

@@ -1,6 +1,5 @@
 import { Gunzip, gunzipSync, strFromU8 } from 'fflate';
 
-import { DateTime } from '../../core/time/date_time';
 import { backupFileName } from '../services/history_backup';
 import { BackupFileError, headerLine, readHeaderLine, writeBackup } from './backup_file';
 import { readBackup } from './backup_reader';
@@ -16,13 +15,12 @@ import {
 const EXPORTED = new Date(Date.UTC(2026, 0, 2, 8, 15, 0, 250));
 
 test.each([
-  // Bogotá is five hours behind UTC: late evening there is already the next day in UTC.
-  ['2026-01-01T23:30:00.000', 'ordavo-historial-2026-01-01.jsonl.gz'],
-  ['2026-01-02T03:30:00.000Z', 'ordavo-historial-2026-01-01.jsonl.gz'],
-  ['2026-01-02T05:00:00.000Z', 'ordavo-historial-2026-01-02.jsonl.gz'],
-  ['0987-03-09T12:00:00.000', 'ordavo-historial-0987-03-09.jsonl.gz'],
+  // Far from UTC either way, one of the two ends of the local day is another day in UTC.
+  [new Date(2026, 0, 1, 23, 30), 'ordavo-historial-2026-01-01.jsonl.gz'],
+  [new Date(2026, 0, 2, 0, 30), 'ordavo-historial-2026-01-02.jsonl.gz'],
+  [new Date(987, 2, 9, 12, 0), 'ordavo-historial-0987-03-09.jsonl.gz'],
 ])('the file of %s is named %s', (date, name) => {
-  expect(backupFileName(new Date(DateTime.parse(date).millisecondsSinceEpoch))).toBe(name);
+  expect(backupFileName(date)).toBe(name);
 });
 
 test('the header names the version, the runs and the moment of export', () => {

@@ -16,11 +16,6 @@ export const RECORD_TEXTS = [
     '"splits":[4.58,5.02],"route":[{"lat":-0.0,"lng":1e-7}]}',
 ];
 
-/** A record text with another id, for as many distinct runs as a test needs. */
-export function recordText(id: string): string {
-  return RECORD_TEXTS[0].replace('"run_1767312000123"', JSON.stringify(id));
-}
-
 export const HEADER_3 = '{"ordavo_backup":1,"runs":3,"exported":"2026-01-02T08:15:00.250"}';
 
 export function gzipText(text: string): Uint8Array {

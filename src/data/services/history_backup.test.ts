@@ -120,6 +120,16 @@ describe('a bad file changes nothing', () => {
   });
 });
 
+test('a bad file keeps the demonstration runs, even when asked to remove them', async () => {
+  expect(await holdsOnlyDemonstration()).toBe(true);
+  const before = await storedBytes();
+  const file = fileOf(HEADER(3), TEXTS[0], TEXTS[1]);
+  await expect(
+    importHistory(sourceOf(file), () => {}, { removeDemonstration: true }),
+  ).rejects.toMatchObject({ refusal: 'fewer_runs' });
+  expect(await storedBytes()).toEqual(before);
+});
+
 describe('an import', () => {
   test('goes below every stored run, in the file order, and the totals count it at once', async () => {
     const [a, b, x, y] = distinctRuns(4);

@@ -24,7 +24,10 @@ export function backupFileName(now: Date): string {
 /** Records read from the store at a time while exporting: a few megabytes at most. */
 const EXPORT_BATCH = 16;
 
-/** Streams the whole history as the backup file: `write` gets gzip chunks in order; resolves to the run count. */
+/**
+ * Streams the whole history as the backup file: `write` gets gzip chunks in order; resolves to the
+ * run count. Progress is given at the start and after each few runs read.
+ */
 export async function exportHistory(
   write: (chunk: Uint8Array) => Promise<void>,
   onProgress: (progress: BackupProgress) => void,
@@ -47,7 +50,13 @@ export async function exportHistory(
   return total;
 }
 
-/** Imports a backup below every stored run, in the file's order. Throws BackupFileError for a bad file. */
+/**
+ * Imports a backup below every stored run, in the file's order. Throws BackupFileError for a bad
+ * file. The file is checked whole first (progress 0 of the header's count, for a few seconds on a
+ * large file), then stored a batch at a time, progress counting the file's runs read. With
+ * `removeDemonstration`, a history of only the demonstration runs loses them with the first runs
+ * stored, so the file's order is the history's; a history holding anything else keeps them.
+ */
 export async function importHistory(
   source: BackupSource,
   onProgress: (progress: BackupProgress) => void,

@@ -68,8 +68,9 @@ const MEND_BATCH = 1024;
 /**
  * The history of runs in a key-value store, newest first, laid out (see history_layout) so that
  * a screen reads only what it shows. Every write stores its values and the head in one batch of
- * the store, which keeps a batch whole, and runs under the lock; the list only grows, so
- * whatever a head names stays as it is.
+ * the store, which keeps a batch whole, and runs under the lock. A record is written once; the
+ * list grows at its head with each save, and below its oldest run with an import, which writes
+ * the pages again with the head.
  */
 export class RunHistoryStore {
   private readonly keys: HistoryKeys;
@@ -84,12 +85,7 @@ export class RunHistoryStore {
 
   /** Every record text, newest first. */
   async readRecordTexts(): Promise<string[]> {
-    const { head } = await this.readableHead();
-    const ids = await this.idsNewestFirst(head, 0, head.totals.count);
-    return this.readAll(
-      ids.map((id) => this.keys.record(id)),
-      (position) => `stored run ${position} is missing`,
-    );
+    return this.recordTextsOf(await this.recordNumbers());
   }
 
   /**
@@ -99,7 +95,7 @@ export class RunHistoryStore {
   async readSummaryTexts(start: number, count: number, listLength?: number): Promise<SummaryPage> {
     const { head, problems, lostRuns } = await this.readableHead();
     const stored = head.totals.count;
-    // The list only grows at its head: runs saved since stand before the positions asked for.
+    // Runs saved since stand before the positions asked for. (A screen reads an import afresh.)
     const shift = listLength === undefined ? 0 : Math.max(0, stored - listLength);
     const from = Math.min(Math.max(0, start) + shift, stored);
     const to = Math.min(stored, from + Math.max(0, count));
@@ -126,12 +122,10 @@ export class RunHistoryStore {
     return this.idsNewestFirst(head, 0, head.totals.count);
   }
 
-  /** The record texts of the runs numbered `ids`, in order; a missing one fails. */
+  /** The record texts of the runs numbered `ids`, in order; a missing one fails, by position. */
   async recordTextsOf(ids: readonly number[]): Promise<string[]> {
-    return this.readAll(
-      ids.map((id) => this.keys.record(id)),
-      (i) => `stored run ${ids[i]} is missing`,
-    );
+    const keys = ids.map((id) => this.keys.record(id));
+    return this.readAll(keys, (position) => `stored run ${position} is missing`);
   }
 
   /** The summary texts of the runs numbered `ids`, mended as a read does; null where none reads. */
@@ -151,28 +145,27 @@ export class RunHistoryStore {
     return this.options.exclusive(async () => {
       const head = await this.headForWrite([]);
       const old = await this.column(head, 0, head.totals.count);
-      // A record that no head names is one a removal cut off left behind.
-      const named = new Set(old.ids);
       const gone = new Set(removed);
-      const unnamed = (await this.storedNumbers()).filter((id) => !named.has(id));
+      const named = new Set(old.ids.filter((id) => !gone.has(id)));
+      // Records no head names are what a removal cut off left behind: they go now.
+      const leftOver = (await this.storedNumbers()).filter((id) => !named.has(id));
+      const below = (old.ids[0] ?? head.next) - 1;
+      const numbers = runs.map((_, i) => below - i);
+      const updated: Head = { ...emptyHead(), next: head.next };
       const values: Record<string, string> = {};
-      const numbers = runs.map((_, i) => (old.ids.length > 0 ? old.ids[0] : head.next) - 1 - i);
-      const updated = emptyHead();
-      updated.next = head.next;
       for (let i = runs.length - 1; i >= 0; i--) {
         values[this.keys.record(numbers[i])] = runs[i].text;
         values[this.keys.summary(numbers[i])] = runs[i].summaryText;
         this.add(updated, values, numbers[i], exactHundredths(runs[i]), runs[i].calories);
       }
       old.ids.forEach((id, i) => {
-        if (!gone.has(id)) this.add(updated, values, id, old.hundredths[i], old.kcal[i]);
+        if (named.has(id)) this.add(updated, values, id, old.hundredths[i], old.kcal[i]);
       });
       values[this.keys.list] = writeHead(updated);
       await this.storage.setMany(values);
-      const removals = unnamed.concat(removed.filter((id) => named.has(id)));
-      if (removals.length > 0) {
+      if (leftOver.length > 0) {
         await this.storage.removeMany(
-          removals.flatMap((id) => [this.keys.record(id), this.keys.summary(id)]),
+          leftOver.flatMap((id) => [this.keys.record(id), this.keys.summary(id)]),
         );
       }
       this.options.marker?.note(updated.totals.count);
