@@ -88,6 +88,22 @@ describe('a round trip', () => {
   });
 });
 
+test('an export reads the records a few at a time, whatever the history holds', async () => {
+  const runs = Array.from({ length: 40 }, (_, i) =>
+    makeRun({ id: `run_${i}`, distanceKm: 1 + i / 100 }),
+  );
+  await plantHistory(runs);
+  const getMany = jest.spyOn(storage, 'getMany');
+  const file = await exported();
+  const recordsAsked = getMany.mock.calls.map(
+    ([keys]) => keys.filter((key) => key.startsWith(`${HISTORY_KEY}#`)).length,
+  );
+  expect(Math.max(...recordsAsked)).toBeLessThanOrEqual(16);
+  expect(strFromU8(gunzipSync(file)).split('\n').slice(1, -1)).toEqual(
+    runs.map((run) => run.toJsonText()),
+  );
+});
+
 describe('a bad file changes nothing', () => {
   const good = [HEADER(2), TEXTS[0], TEXTS[1]];
   const text = good.map((line) => `${line}\n`).join('');
