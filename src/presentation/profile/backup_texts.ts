@@ -17,7 +17,7 @@ export const closeLabel = 'Cerrar';
 
 export const demonstrationQuestion = '¿Quitar las carreras de demostración?';
 export const demonstrationDetail =
-  'El historial solo tiene las carreras de ejemplo. Sin ellas queda tal como está en la copia.';
+  'El historial solo tiene las carreras de ejemplo. Si las quitas, quedará tal como está en la copia.';
 export const removeLabel = 'Quitar';
 export const keepLabel = 'Conservar';
 
