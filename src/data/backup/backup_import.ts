@@ -3,6 +3,7 @@ import { RunActivity } from '../models/run_models';
 import { RunSummary } from '../models/run_summary';
 import { exactHundredths } from '../store/history_layout';
 import type { RunHistoryStore, StoredRun } from '../store/run_history_store';
+import { BackupFileError } from './backup_file';
 import { readBackup } from './backup_reader';
 
 /** A line of the file that gave no run: its line number (the header is line 1) and why. */
@@ -90,17 +91,25 @@ export async function importBackup(
     outcome.imported += fresh.length;
   };
 
-  for await (const { line, text, count, total } of readBackup(source())) {
-    const read = readLine(text);
-    if (typeof read === 'string') outcome.unreadable.push({ line, reason: read });
-    else {
-      pending.push({ line, id: read.id, run: read.run });
-      characters += text.length;
+  try {
+    for await (const { line, text, count, total } of readBackup(source())) {
+      const read = readLine(text);
+      if (typeof read === 'string') outcome.unreadable.push({ line, reason: read });
+      else {
+        pending.push({ line, id: read.id, run: read.run });
+        characters += text.length;
+      }
+      if (pending.length >= BATCH_RUNS || characters >= batchCharacters || count === total) {
+        await flush();
+        onProgress({ done: count, total });
+      }
     }
-    if (pending.length >= BATCH_RUNS || characters >= batchCharacters || count === total) {
-      await flush();
-      onProgress({ done: count, total });
-    }
+  } catch (error) {
+    // A file refused now was whole when checked: it changed, and what came before is stored.
+    if (!(error instanceof BackupFileError)) throw error;
+    throw new Error(
+      `the file changed while it was imported; ${outcome.imported} runs were stored: ${error.message}`,
+    );
   }
   outcome.unreadable.sort((a, b) => a.line - b.line);
   return outcome;

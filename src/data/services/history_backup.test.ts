@@ -146,6 +146,16 @@ test('a bad file keeps the demonstration runs, even when asked to remove them', 
   expect(await storedBytes()).toEqual(before);
 });
 
+test('a file that changes between its check and its import says what was stored', async () => {
+  const runs = distinctRuns(3);
+  const whole = fileOf(HEADER(3), ...runs.map((run) => run.toJsonText()));
+  const files = [whole, whole.slice(0, whole.length - 30)];
+  await expect(
+    importBackup(historyStore(), () => chunksOf(files.shift()!, 1000), { batchCharacters: 1 }),
+  ).rejects.toThrow(/^the file changed while it was imported; 2 runs were stored: cut_short/);
+  expect(await storedRecordTexts()).not.toContain(runs[2].toJsonText());
+});
+
 describe('an import', () => {
   test('goes below every stored run, in the file order, and the totals count it at once', async () => {
     const [a, b, x, y] = distinctRuns(4);
