@@ -146,6 +146,8 @@ test('the profile tab', async () => {
     'Kilómetros (km) / min:km',
     'Voz de Entrenamiento',
     'Audio cues cada 1.0 km',
+    'Copia de seguridad',
+    'Exportar o importar el historial',
     'Buscar Actualizaciones',
     'Versión 1.0.0 (Build 1)',
     'Ordavo • Quillon Apps Suite',
@@ -154,7 +156,7 @@ test('the profile tab', async () => {
   // The inert rows are not buttons, and a tap on them sends nothing.
   await profile.getByText('Unidades de Medida').click();
   await profile.getByText('Voz de Entrenamiento').click();
-  expect(await profile.getByRole('button').count()).toBe(1);
+  expect(await profile.getByRole('button').count()).toBe(2);
   await screenshot(page, 'profile');
   await page.context().close();
 });

@@ -52,6 +52,8 @@ test('every text of the page, top to bottom', () => {
     'Kilómetros (km) / min:km',
     'Voz de Entrenamiento',
     'Audio cues cada 1.0 km',
+    'Copia de seguridad',
+    'Exportar o importar el historial',
     'Buscar Actualizaciones',
     'Versión 1.0.0 (Build 1)',
     'Ordavo • Quillon Apps Suite',

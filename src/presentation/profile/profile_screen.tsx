@@ -13,6 +13,9 @@ import { Decorative } from '../../core/widgets/decorative';
 import { Ionicons, MaterialIcons } from '../../core/widgets/icons';
 import { useFontScale } from '../../core/widgets/text_room';
 import { useStorageStatus } from '../../data/services/storage_status';
+import { BackupDialog } from './backup_dialog';
+import { backupSubtitle, backupTitle } from './backup_texts';
+import { useBackup } from './use_backup';
 
 export const versionSubtitle = `Versión ${appInfo.version} (Build ${appInfo.versionCode})`;
 
@@ -24,7 +27,9 @@ const records = [
 
 const iconLook = { size: sizes.icon, color: palette.accent };
 
-const settings = [
+type SettingAction = 'backup' | 'update';
+
+const settings: { icon: ReactNode; title: string; subtitle: string; action?: SettingAction }[] = [
   {
     icon: <MaterialIcons name="straighten" {...iconLook} />,
     title: 'Unidades de Medida',
@@ -36,10 +41,16 @@ const settings = [
     subtitle: 'Audio cues cada 1.0 km',
   },
   {
+    icon: <MaterialIcons name="settings-backup-restore" {...iconLook} />,
+    title: backupTitle,
+    subtitle: backupSubtitle,
+    action: 'backup',
+  },
+  {
     icon: <MaterialIcons name="sync" {...iconLook} />,
     title: 'Buscar Actualizaciones',
     subtitle: versionSubtitle,
-    checksUpdate: true,
+    action: 'update',
   },
 ];
 
@@ -114,6 +125,8 @@ function _sectionCard(rows: readonly ReactElement[]) {
 
 export function OrdavoProfileScreen() {
   const { checkUpdate, overlays } = useUpdateCheck();
+  const backup = useBackup();
+  const actions: Record<SettingAction, () => void> = { backup: backup.open, update: checkUpdate };
   const { kept } = useStorageStatus();
   return (
     <View style={styles.page}>
@@ -151,8 +164,8 @@ export function OrdavoProfileScreen() {
           </View>
         </View>
         {_sectionCard(
-          settings.map(({ icon, title, subtitle, checksUpdate }) =>
-            _optionTile(icon, title, subtitle, checksUpdate ? checkUpdate : undefined),
+          settings.map(({ icon, title, subtitle, action }) =>
+            _optionTile(icon, title, subtitle, action && actions[action]),
           ),
         )}
         <View style={styles.footer}>
@@ -170,6 +183,7 @@ export function OrdavoProfileScreen() {
         </View>
       </ScrollView>
       {overlays}
+      <BackupDialog backup={backup} />
     </View>
   );
 }
