@@ -70,6 +70,16 @@ test.each<[string, ImportReport, string]>([
     '5 importadas, 3 no se pudieron leer: línea 2, date; línea 4, splits; línea 1.203, not JSON',
   ],
   [
+    "the service's own reasons in words, a record key named like an object's property as it is",
+    {
+      imported: 1,
+      alreadyStored: 0,
+      unreadable: [line(2, 'id_taken'), line(3, 'not_json'), line(4, 'constructor')],
+    },
+    '1 importada, 3 no se pudieron leer: línea 2, otra carrera guardada tiene su id; ' +
+      'línea 3, no es JSON; línea 4, constructor',
+  ],
+  [
     'five unreadable: three named, the rest counted',
     {
       imported: 0,

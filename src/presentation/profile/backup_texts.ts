@@ -48,10 +48,17 @@ export function exportDoneText(runs: number, fileName: string): string {
 /** Unreadable lines named one by one; past these, the rest are counted. */
 export const NAMED_LINES = 3;
 
+/** The service's reasons that are not a record key, in the user's words. */
+const reasonTexts = new Map([
+  ['not_json', 'no es JSON'],
+  ['not_object', 'no es una carrera'],
+  ['id_taken', 'otra carrera guardada tiene su id'],
+]);
+
 function unreadableText(lines: ImportReport['unreadable']): string {
   const named = lines
     .slice(0, NAMED_LINES)
-    .map(({ line, reason }) => `línea ${countFigure(line)}, ${reason}`)
+    .map(({ line, reason }) => `línea ${countFigure(line)}, ${reasonTexts.get(reason) ?? reason}`)
     .join('; ');
   const rest = lines.length - NAMED_LINES;
   const counted =
