@@ -94,7 +94,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
   );
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
-  const { unusable } = useStorageStatus();
+  const { unusable, replaced } = useStorageStatus();
 
   useOnPageOverShellClosed(() => void reload());
 
@@ -135,6 +135,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
           error={error}
           onRetry={() => void reload()}
           unusable={unusable}
+          replaced={replaced}
           problems={value.problems}
           lostRuns={value.lostRuns}
         />
