@@ -21,7 +21,9 @@ interface Schema extends DBSchema {
 
 async function openDatabase(events: ConnectionEvents): Promise<Database> {
   const db = await openDB<Schema>(DATABASE_NAME, DATABASE_VERSION, {
-    upgrade: (db) => void db.createObjectStore(TABLE),
+    upgrade: (db) => {
+      if (!db.objectStoreNames.contains(TABLE)) db.createObjectStore(TABLE);
+    },
     blocked: () => events.blocked(),
     blocking: (_, newVersion) => events.versionChange(newVersion === null),
     terminated: () => events.closed(),

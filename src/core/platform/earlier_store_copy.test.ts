@@ -26,9 +26,7 @@ test('a copy cut short is made again whole at the next start; the earlier store 
   current.setMany = (entries) =>
     ++pages === 2 ? Promise.reject(new Error('the tab was closed')) : setMany(entries);
   const store = afterCopy(current, () => copyEarlierStore(async () => earlier, current));
-  await expect(store.getItem('ordavo_runs_history')).rejects.toThrow(
-    'the runs of an earlier version could not be copied: the tab was closed',
-  );
+  await expect(store.getItem('ordavo_runs_history')).rejects.toThrow('the tab was closed');
   expect(await current.getItem(COPIED_KEY)).toBeNull();
 
   // The next call tries again.
@@ -45,6 +43,15 @@ test('once copied, never again: what the app wrote since stays', async () => {
   await copyEarlierStore(async () => earlier, current);
   expect(getAllKeys).not.toHaveBeenCalled();
   expect(await current.getItem('ordavo_runs_history#0')).toBe('a run saved since');
+});
+
+test('an earlier store that cannot be read is named as such', async () => {
+  earlier.getMany = () =>
+    Promise.reject(new Error('One of the specified object stores was not found.'));
+  await expect(copyEarlierStore(async () => earlier, current)).rejects.toThrow(
+    'the runs of an earlier version could not be read: One of the specified object stores',
+  );
+  expect(await current.getItem(COPIED_KEY)).toBeNull();
 });
 
 test('where there was no earlier store, nothing is copied and the mark is written', async () => {

@@ -17,16 +17,26 @@ export async function copyEarlierStore(
   to: AsyncStorage,
 ): Promise<void> {
   if ((await to.getItem(COPIED_KEY)) !== null) return;
-  const earlier = await from();
-  const keys = earlier === null ? [] : await earlier.getAllKeys();
+  const earlier = await earlierRead(from);
+  const keys = earlier === null ? [] : await earlierRead(() => earlier.getAllKeys());
   for (let start = 0; start < keys.length; start += COPY_PAGE) {
-    const values = await earlier!.getMany(keys.slice(start, start + COPY_PAGE));
+    const page = keys.slice(start, start + COPY_PAGE);
+    const values = await earlierRead(() => earlier!.getMany(page));
     const present = Object.entries(values).filter(
       (entry): entry is [string, string] => entry[1] !== null,
     );
     await to.setMany(Object.fromEntries(present));
   }
   await to.setItem(COPIED_KEY, String(keys.length));
+}
+
+/** A failure of the earlier store, told apart from one of the app's own. */
+async function earlierRead<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    throw new Error(`the runs of an earlier version could not be read: ${errorText(error)}`);
+  }
 }
 
 /**
@@ -38,7 +48,7 @@ export function afterCopy(store: AsyncStorage, copy: () => Promise<void>): Async
   const ready = () =>
     (copied ??= copy().catch((error: unknown) => {
       copied = null;
-      throw new Error(`the runs of an earlier version could not be copied: ${errorText(error)}`);
+      throw error;
     }));
   const after =
     <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
