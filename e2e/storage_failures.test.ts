@@ -268,6 +268,8 @@ test('another tab opening the store at a newer version: this page lets go at onc
     .getByRole('alert')
     .getByText(`No se pudo guardar la carrera: ${reloadText}`, { exact: true })
     .waitFor();
+  await page.setViewportSize({ width: 320, height: 568 });
+  await screenshot(page, 'storage-replaced-run-320');
   // Reloaded, this older build cannot read the newer store, and says so.
   await page.reload();
   await dashboard(page)
