@@ -169,7 +169,7 @@ async function holdStorage(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('ordavo');
+        const request = indexedDB.open('ordavo_history');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
@@ -192,7 +192,7 @@ function storedKeys(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
-        const request = indexedDB.open('ordavo');
+        const request = indexedDB.open('ordavo_history');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;

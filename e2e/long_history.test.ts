@@ -68,13 +68,13 @@ async function plant(page: Page): Promise<void> {
   // page does not have.
   await page.evaluate(`(async (values) => {
     const db = await new Promise((resolve, reject) => {
-      const open = indexedDB.open('ordavo', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('entries');
+      const open = indexedDB.open('ordavo_history', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('values');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const transaction = db.transaction('entries', 'readwrite');
-    const table = transaction.objectStore('entries');
+    const transaction = db.transaction('values', 'readwrite');
+    const table = transaction.objectStore('values');
     for (const [key, value] of values) table.put(value, key);
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     db.close();

@@ -104,13 +104,13 @@ async function sessions(page: Page): Promise<string> {
 async function storedRecordTexts(page: Page): Promise<string[]> {
   // Given as text: the test's own compiled code would call helpers the page does not have.
   return page.evaluate(`new Promise((resolve, reject) => {
-    const opening = indexedDB.open('ordavo');
+    const opening = indexedDB.open('ordavo_history');
     opening.onerror = () => reject(opening.error);
     opening.onsuccess = () => {
       const db = opening.result;
       const prefix = 'ordavo_runs_history#';
       const range = IDBKeyRange.bound(prefix, prefix + '\\uffff');
-      const reading = db.transaction('entries').objectStore('entries').getAll(range);
+      const reading = db.transaction('values').objectStore('values').getAll(range);
       reading.onerror = () => reject(reading.error);
       reading.onsuccess = () => {
         db.close();

@@ -1,5 +1,7 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
+import { StoreReplacedError } from '../src/core/platform/store_replacement';
+
 /** The ways the browser's store was seen failing, each with the words it fails in. */
 export const storageFaults = {
   'a closed connection': () =>
@@ -7,8 +9,7 @@ export const storageFaults = {
       "Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing.",
     ),
   'a full disk at commit': () => new Error('QuotaExceededError: the transaction was aborted'),
-  'another tab asking for a newer version': () =>
-    new Error('Current db version (1) is blocking upgrade to next version (2)'),
+  'another tab asking for a newer version': () => new StoreReplacedError(),
   'a missing table': () =>
     new Error(
       "Failed to execute 'transaction' on 'IDBDatabase': One of the specified object stores was not found.",

@@ -196,8 +196,8 @@ export async function plant(context, baseUrl, size) {
   await page.evaluate(
     async ({ size, key }) => {
       const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('ordavo', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        const open = indexedDB.open('ordavo_history', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
@@ -229,8 +229,8 @@ export async function plant(context, baseUrl, size) {
       };
       const put = (values) =>
         new Promise((resolve, reject) => {
-          const tx = db.transaction('entries', 'readwrite');
-          const store = tx.objectStore('entries');
+          const tx = db.transaction('values', 'readwrite');
+          const store = tx.objectStore('values');
           for (const [k, v] of values) store.put(v, k);
           tx.oncomplete = resolve;
           tx.onerror = () => reject(tx.error);

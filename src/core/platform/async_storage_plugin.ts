@@ -1,20 +1,18 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
-import { Platform, TurboModuleRegistry } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
 import { PlatformPlugin } from './platform_plugin';
 
-// The store's name on every platform: SQLite's file on Android, IndexedDB's database in a browser.
+// SQLite's file. In a browser the app keeps a database of its own (the .web variant), which
+// takes over once what earlier versions stored under this name.
 const DATABASE_NAME = 'ordavo';
-
-function storageBackendPresent(): boolean {
-  if (Platform.OS === 'web') return typeof indexedDB !== 'undefined';
-  return TurboModuleRegistry.get('RNAsyncStorage') != null;
-}
 
 export const asyncStoragePlugin = new PlatformPlugin<AsyncStorage>(
   '@react-native-async-storage/async-storage',
   () => {
-    if (!storageBackendPresent()) throw new Error('the storage native module is missing');
+    if (TurboModuleRegistry.get('RNAsyncStorage') == null) {
+      throw new Error('the storage native module is missing');
+    }
     return createAsyncStorage(DATABASE_NAME);
   },
 );

@@ -1,10 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { failingOnCue } from '../../../test/failing_storage';
 import { makeRun } from '../../../test/history_fixtures';
+import { launch, openRunPage, ticks } from '../../../test/run_page';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
+import { storeReplacement } from '../../core/platform/store_replacement';
 import { requestPersistence } from '../../core/platform/storage_persistence';
 import { AppTheme } from '../../core/theme/app_theme';
+import { replacedText } from '../../presentation/history/history_notices';
 import { OrdavoProfileScreen, unkeptNote } from '../../presentation/profile/profile_screen';
 import { RunningTrackerService } from './running_tracker_service';
 import { NO_ANSWER_MS, noAnswerReason, storageStatus } from './storage_status';
@@ -66,4 +70,24 @@ test('a store that does not answer its first operation is unusable while it stay
   await read;
   expect(storageStatus.current.unusable).toBeNull();
   jest.useRealTimers();
+});
+
+test('a newer version in another tab: the dashboard asks for a reload, and so does a save tried after', async () => {
+  jest.useFakeTimers();
+  await launch();
+  await openRunPage();
+  ticks(20);
+  const cue = failingOnCue(asyncStoragePlugin.module);
+  cue.fail('another tab asking for a newer version');
+  act(() => storeReplacement.announce());
+  expect(storageStatus.current.replaced).toBe(true);
+  fireEvent.press(screen.getByLabelText('Pausar'));
+  fireEvent.press(screen.getByLabelText('Finalizar'));
+  await act(async () => fireEvent.press(await screen.findByText('Finalizar & Guardar')));
+  expect(screen.getByText('No se pudo guardar la carrera: ' + replacedText)).toBeTruthy();
+  // The dashboard, under the run page, says it without a way to try again: only a reload helps.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText(replacedText, hidden)).toBeTruthy();
+  expect(screen.getAllByText('Reintentar', hidden)).toHaveLength(1);
+  cue.heal();
 });

@@ -1,24 +1,31 @@
 import { useSyncExternalStore } from 'react';
 
+import { storeReplacement } from '../../core/platform/store_replacement';
+
 /** What the app knows of its store, for the screens that warn about it. */
 export interface StorageStatus {
   /** Why the store cannot be used, while no operation of it has worked in this page; else null. */
   unusable: string | null;
   /** False once the browser refused to keep the data under storage pressure. */
   kept: boolean;
+  /** True once another tab's newer version took the store over: this page must be reloaded. */
+  replaced: boolean;
 }
 
 /** How long the first operation of a page may go unanswered before the store counts as unusable. */
 export const NO_ANSWER_MS = 10_000;
 export const noAnswerReason = 'el almacenamiento no responde';
 
-let status: StorageStatus = { unusable: null, kept: true };
+let status: StorageStatus = { unusable: null, kept: true, replaced: false };
 let everWorked = false;
 const listeners = new Set<() => void>();
 
 function set(next: Partial<StorageStatus>) {
   const updated = { ...status, ...next };
-  if (updated.unusable === status.unusable && updated.kept === status.kept) return;
+  const same = (Object.keys(updated) as (keyof StorageStatus)[]).every(
+    (name) => updated[name] === status[name],
+  );
+  if (same) return;
   status = updated;
   listeners.forEach((listener) => listener());
 }
@@ -57,9 +64,11 @@ export const storageStatus = {
   /** Forgets what was seen (tests). */
   reset() {
     everWorked = false;
-    set({ unusable: null, kept: true });
+    set({ unusable: null, kept: true, replaced: false });
   },
 };
+
+storeReplacement.subscribe(() => set({ replaced: true }));
 
 export function useStorageStatus(): StorageStatus {
   return useSyncExternalStore(storageStatus.subscribe, () => status);

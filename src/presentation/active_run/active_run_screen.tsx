@@ -18,6 +18,7 @@ import { AppText } from '../../core/widgets/app_text';
 import { SpokenGroup, spokenPart } from '../../core/widgets/spoken_group';
 import { RunningTrackerService } from '../../data/services/running_tracker_service';
 import { useStorageStatus } from '../../data/services/storage_status';
+import { replacedText } from '../history/history_notices';
 import { DiscardDialog, FinishDialog } from './run_dialogs';
 import { announceRunOutcome } from './run_outcome';
 import { MetricBox, RouteCard, SaveFailure, StatusRow } from './run_page_parts';
@@ -44,7 +45,7 @@ export function ActiveRunScreen() {
   const [saving, setSaving] = useState(false);
   // Why the last save failed: the page stays, paused, until the run is saved, resumed or left.
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
-  const { unusable } = useStorageStatus();
+  const { unusable, replaced } = useStorageStatus();
   const leave = useRunLeaveGuard(tracker.elapsedSeconds >= 1 && !saving);
   const closePage = leave.close;
   const pageRef = useFocusOnOpen<ScrollView>();
@@ -124,7 +125,9 @@ export function ActiveRunScreen() {
         tabIndex={-1}
       >
         <StatusRow isPaused={isPaused} />
-        {saveFailure !== null ? <SaveFailure message={saveFailure} onRetry={save} /> : null}
+        {saveFailure !== null ? (
+          <SaveFailure message={replaced ? replacedText : saveFailure} onRetry={save} />
+        ) : null}
         <View
           style={styles.routeSlot}
           accessible

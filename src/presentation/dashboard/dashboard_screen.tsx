@@ -93,7 +93,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
   );
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
-  const { unusable } = useStorageStatus();
+  const { unusable, replaced } = useStorageStatus();
 
   useOnPageOverShellClosed(() => void reload());
   useEffect(() => onHistoryChanged(() => void reload()), [reload]);
@@ -134,6 +134,7 @@ export function OrdavoDashboardScreen({ onViewAll, onFirstLoadEnded }: OrdavoDas
           error={error}
           onRetry={() => void reload()}
           unusable={unusable}
+          replaced={replaced}
           problems={value.problems}
           lostRuns={value.lostRuns}
         />

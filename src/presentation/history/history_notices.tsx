@@ -9,6 +9,7 @@ export const readFailurePrefix = 'No se pudo leer el historial: ';
 export const unusablePrefix = 'Este navegador no puede guardar carreras: ';
 export const problemsPrefix = 'Algunas carreras no se pudieron leer y no se muestran: ';
 export const retryLabel = 'Reintentar';
+export const replacedText = 'Ordavo se actualizó en otra pestaña: recarga esta página';
 
 export function lostRunsText(count: number): string {
   return `El navegador borró el historial guardado (${count} carreras)`;
@@ -20,6 +21,8 @@ export interface HistoryNoticesProps {
   onRetry: () => void;
   /** Why the store cannot be used at all, which then stands for the failure; or null. */
   unusable?: string | null;
+  /** Another tab's newer version took the store over; this stands for every other failure. */
+  replaced?: boolean;
   /** Runs left out of what was read, and why. */
   problems?: readonly string[];
   lostRuns?: number;
@@ -32,14 +35,20 @@ export function HistoryNotices({
   error,
   onRetry,
   unusable = null,
+  replaced = false,
   problems = [],
   lostRuns = 0,
 }: HistoryNoticesProps) {
   const failed = error !== null && error !== undefined;
-  if (!failed && unusable === null && problems.length === 0 && lostRuns === 0) return null;
+  const quiet = !failed && !replaced && unusable === null;
+  if (quiet && problems.length === 0 && lostRuns === 0) return null;
   return (
     <View style={styles.notices}>
-      {unusable !== null ? (
+      {replaced ? (
+        <AppText role="alert" style={styles.text}>
+          {replacedText}
+        </AppText>
+      ) : unusable !== null ? (
         <AppText role="alert" style={styles.text}>
           {unusablePrefix + unusable}
         </AppText>
@@ -48,7 +57,7 @@ export function HistoryNotices({
           {readFailurePrefix + messageOf(error)}
         </AppText>
       ) : null}
-      {failed ? <RaisedButton label={retryLabel} onPress={onRetry} /> : null}
+      {failed && !replaced ? <RaisedButton label={retryLabel} onPress={onRetry} /> : null}
       {lostRuns > 0 ? (
         <AppText role="status" style={styles.text}>
           {lostRunsText(lostRuns)}
