@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
+import { AppText } from './core/widgets/app_text';
 import { OrdavoApp } from './main';
 
 // Stand-in pages that count their mounts and keep a counter in their own state, so the shell's
@@ -30,6 +31,7 @@ function MockDashboard({
   return (
     <>
       <MockCountingPage name="dashboard" />
+      <AppText>Panel</AppText>
       <Pressable accessibilityRole="button" onPress={onViewAll}>
         <Text>Ver todos</Text>
       </Pressable>
@@ -163,4 +165,12 @@ test('Android back on another tab leaves the app, as the shell is one page', asy
   expect(exit).toHaveBeenCalledTimes(1);
   expect(selectedTabs()).toEqual(['Historial']);
   exit.mockRestore();
+});
+
+test('once the Inter files have loaded, the texts are drawn in Inter and the pages keep their state', async () => {
+  await launch();
+  fireEvent.press(screen.getByText('dashboard taps: 0'));
+  const family = () => StyleSheet.flatten(screen.getByText('Panel').props.style).fontFamily;
+  await waitFor(() => expect(family()).toBe('Inter_400Regular'));
+  expect(screen.getByText('dashboard taps: 1')).toBeTruthy();
 });

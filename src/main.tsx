@@ -26,8 +26,8 @@ import { startBrowserHistory } from './core/platform/use_back_dismiss';
 import { useInert } from './core/platform/use_inert';
 import { useLeaveWarning } from './core/platform/use_leave_warning';
 import { AppTheme } from './core/theme/app_theme';
-import { startFonts, useInterFonts } from './core/theme/fonts';
-import { FontsReadyContext } from './core/theme/fonts_ready';
+import { startFonts } from './core/theme/fonts';
+import { FontsReadyProvider } from './core/theme/fonts_ready';
 import { palette } from './core/theme/palette';
 import { BottomNavBar, type BottomNavItem } from './core/widgets/bottom_nav_bar';
 import { laterModule } from './core/widgets/later_page';
@@ -142,13 +142,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app root: the dark theme, a phone-width column, and the one navigator. */
 export function OrdavoApp() {
-  const fontsReady = useInterFonts();
   const [theme] = useState(() => AppTheme.darkTheme);
   return (
     <SafeAreaProvider style={styles.background} initialMetrics={initialWindowMetrics}>
       {/* A phone-width column: on a wide window the app, its dialogs included, keeps its shape. */}
       <View style={styles.column}>
-        <FontsReadyContext.Provider value={fontsReady}>
+        <FontsReadyProvider>
           <PaperProvider theme={theme}>
             <StatusBar style="light" />
             {/* No linking: the pages have no addresses, so none can be reopened from one. */}
@@ -164,7 +163,7 @@ export function OrdavoApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </PaperProvider>
-        </FontsReadyContext.Provider>
+        </FontsReadyProvider>
       </View>
     </SafeAreaProvider>
   );
