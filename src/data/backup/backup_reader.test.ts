@@ -8,7 +8,7 @@ import {
   HEADER_3,
   randomWords,
   RECORD_TEXTS,
-} from './backup_test_support';
+} from '../../../test/backup_fixtures';
 
 const FILE_TEXT = `${HEADER_3}\n${RECORD_TEXTS.join('\n')}\n`;
 const FILE = gzipText(FILE_TEXT);
