@@ -1,5 +1,6 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
+import { errorText } from '../../core/platform/platform_plugin';
 import {
   emptyHead,
   exactHundredths,
@@ -99,7 +100,7 @@ export class RunHistoryStore {
     const shift = listLength === undefined ? 0 : Math.max(0, stored - listLength);
     const from = Math.min(Math.max(0, start) + shift, stored);
     const to = Math.min(stored, from + Math.max(0, count));
-    const ids = await this.idsNewestFirst(head, from, to);
+    const ids = (await this.column(head, from, to)).ids.reverse();
     const summaries = await this.summaries(ids, problems);
     const texts = summaries.filter((text): text is string => text !== null);
     return { texts, totals: head.totals, end: to - shift, problems, lostRuns };
@@ -119,7 +120,7 @@ export class RunHistoryStore {
   /** The numbers of every stored run, newest first: what an export reads the records by. */
   async recordNumbers(): Promise<number[]> {
     const { head } = await this.readableHead();
-    return this.idsNewestFirst(head, 0, head.totals.count);
+    return (await this.column(head, 0, head.totals.count)).ids.reverse();
   }
 
   /** The record texts of the runs numbered `ids`, in order; a missing one fails, by position. */
@@ -308,25 +309,19 @@ export class RunHistoryStore {
     }
   }
 
-  /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
+  /** Stores runs given oldest first after the head's runs, in one batch with the head it grows. */
   private async append(head: Head, added: readonly StoredRun[]): Promise<Head> {
-    const { ids, hundredths, kcal } = head.tail;
-    const updated: Head = {
-      next: head.next,
-      totals: { ...head.totals },
-      tail: { ids: ids.slice(), hundredths: hundredths.slice(), kcal: kcal.slice() },
-    };
     const values: Record<string, string> = {};
     for (const run of added) {
-      const id = updated.next++;
+      const id = head.next++;
       values[this.keys.record(id)] = run.text;
       values[this.keys.summary(id)] = run.summaryText;
-      this.add(updated, values, id, exactHundredths(run), run.calories);
+      this.add(head, values, id, exactHundredths(run), run.calories);
     }
-    values[this.keys.list] = writeHead(updated);
+    values[this.keys.list] = writeHead(head);
     await this.storage.setMany(values);
-    this.options.marker?.note(updated.totals.count);
-    return updated;
+    this.options.marker?.note(head.totals.count);
+    return head;
   }
 
   /** Adds a run to the head's tail and totals; a tail that fills goes into `values` as a page. */
@@ -348,11 +343,6 @@ export class RunHistoryStore {
       values[this.keys.page(totals.count / PAGE_SIZE - 1)] = writeColumn(tail);
       head.tail = { ids: [], hundredths: [], kcal: [] };
     }
-  }
-
-  /** The record numbers at positions `from` to `to - 1`, newest first. */
-  private async idsNewestFirst(head: Head, from: number, to: number): Promise<number[]> {
-    return (await this.column(head, from, to)).ids.reverse();
   }
 
   /** The numbers and figures of the runs at positions `from` to `to - 1`, oldest first. */
@@ -390,10 +380,6 @@ export class RunHistoryStore {
       return text;
     });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function readHeadOrNull(key: string, text: string): Head | null {
