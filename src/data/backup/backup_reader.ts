@@ -32,7 +32,7 @@ export interface BackupLine {
   total: number;
 }
 
-export interface ReadOptions {
+interface ReadOptions {
   maxLineLength?: number;
   /** Called once the header has been read, before the first run. */
   onHeader?: (header: BackupHeader) => void;
