@@ -57,12 +57,6 @@ export interface RunHistoryStoreOptions {
   marker?: HistoryMarker;
 }
 
-interface ReadableHead {
-  head: Head;
-  problems: string[];
-  lostRuns: number;
-}
-
 /** Summaries read at once while the index is mended. */
 const MEND_BATCH = 1024;
 
@@ -178,7 +172,7 @@ export class RunHistoryStore {
    * The head to read from: a lost index is mended, and an empty history seeded, unless the
    * marker says the device emptied it (then it stays empty, and says how many runs it held).
    */
-  private async readableHead(): Promise<ReadableHead> {
+  private async readableHead() {
     const problems: string[] = [];
     const text = await this.storage.getItem(this.keys.list);
     const read = text === null ? null : readHeadOrNull(this.keys.list, text);
@@ -211,21 +205,17 @@ export class RunHistoryStore {
    */
   private async headForWrite(problems: string[]): Promise<Head> {
     const text = await this.storage.getItem(this.keys.list);
+    // The records say what the history held, a higher number newer.
+    const numbers = await this.storedNumbers();
     let head: Head | null = null;
-    let failure: unknown;
     try {
       if (text !== null) head = readHead(this.keys.list, text);
     } catch (error) {
-      failure = error;
+      if (numbers.length === 0) throw error;
     }
-    // The records say what the history held, a higher number newer.
-    const numbers = await this.storedNumbers();
     const newest = numbers.length === 0 ? -1 : numbers[numbers.length - 1];
     if (head !== null && newest < head.next && head.totals.count <= numbers.length) return head;
-    if (numbers.length === 0) {
-      if (text !== null && head === null) throw failure;
-      return emptyHead();
-    }
+    if (numbers.length === 0) return emptyHead();
     return this.mend(numbers, problems);
   }
 
