@@ -4,15 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { registerPlugins } from '../src/core/platform/plugin_registrant';
 import { palette } from '../src/core/theme/palette';
-import { addBackupInput, backupBench, type BackupBench } from './backup_bench';
 import { liveUpdateBench, type LiveUpdateBench } from './ui_bench';
 
 /** What scripts/bench/live_update.mjs calls in the page. */
 export interface BenchApi {
   /** The run page's live update, driven step by step. */
   liveUpdate: LiveUpdateBench;
-  /** The history backup's export and import, through the service. */
-  backup: BackupBench;
 }
 
 declare global {
@@ -23,8 +20,7 @@ declare global {
 
 registerPlugins();
 
-window.__ordavoBench = { liveUpdate: liveUpdateBench, backup: backupBench };
-addBackupInput();
+window.__ordavoBench = { liveUpdate: liveUpdateBench };
 
 function BenchRoot() {
   return (

@@ -1,7 +1,7 @@
 // `npm run bench`: measures what a user meets, in Chromium, and prints the figures. It asserts
 // nothing. `npm run bench -- scale` runs only the suites named.
 //
-// The live update and the backup run in the bench page, a build of its own
+// The live update runs in the bench page, a build of its own
 // (bench/bench_entry.tsx, minified like the app) in ORDAVO_BENCH_DIST (dist-bench by default); ORDAVO_BENCH_BEFORE=<folder of another
 // bench build> measures that one too, side by side, as "before". The cold start and scale suites
 // export the app itself (see their files for their own settings).
@@ -48,8 +48,8 @@ const serve = async (dir) => {
 };
 try {
   let builds = [];
-  // The live update and the backup drive the bench page.
-  if (chosen.includes(liveUpdateSuite) || chosen.includes(backupSuite)) {
+  // The live update drives the bench page.
+  if (chosen.includes(liveUpdateSuite)) {
     buildBenchPage();
     const baseUrl = await serve(OUTPUT);
     const before = process.env.ORDAVO_BENCH_BEFORE;

@@ -14,19 +14,6 @@ import { createProfile, PHONE_VIEWPORT } from './browser.mjs';
 /** An import or export slower than this counts as failed. */
 const STEP_LIMIT_MS = 600_000;
 
-/** Whether the app's profile has the backup row (the dialog's branch may not be in this build). */
-export async function hasBackupDialog(baseUrl) {
-  const profile = createProfile();
-  try {
-    const context = await profile.launch({ viewport: PHONE_VIEWPORT });
-    const page = await openApp(context, baseUrl);
-    await page.getByRole('tab', { name: 'Perfil' }).click();
-    return (await backupRow(page).count()) > 0;
-  } finally {
-    await profile.remove();
-  }
-}
-
 /** One-hour runs, newest first, as record texts: run i a day after run i - 1. */
 export function* recordTexts(runs) {
   let state = 20_270_102;

@@ -10,7 +10,7 @@ import {
   listOf,
   randomWords,
   RECORD_TEXTS,
-} from './backup_test_support';
+} from '../../../test/backup_fixtures';
 
 const EXPORTED = new Date(Date.UTC(2026, 0, 2, 8, 15, 0, 250));
 

@@ -1,6 +1,7 @@
 import { Gzip, strToU8 } from 'fflate';
 
 import { isJsonObject, jsonDecode } from '../../core/json/json';
+import { errorText } from '../../core/platform/platform_plugin';
 import { DateTime } from '../../core/time/date_time';
 
 /**
@@ -63,7 +64,7 @@ export function readHeaderLine(text: string): BackupHeader {
   try {
     json = jsonDecode(text);
   } catch (error) {
-    throw notBackup(error instanceof Error ? error.message : String(error));
+    throw notBackup(errorText(error));
   }
   if (!isJsonObject(json)) throw notBackup('not a JSON object');
   const { ordavo_backup: version, runs, exported } = json;

@@ -7,7 +7,7 @@ import { BackupFileError } from './backup_file';
 import { readBackup } from './backup_reader';
 
 /** A line of the file that gave no run: its line number (the header is line 1) and why. */
-export interface SkippedLine {
+interface SkippedLine {
   line: number;
   /**
    * The record key that was refused ("durationSeconds", "route[3].lat"), or `not_json`,
@@ -28,7 +28,10 @@ export interface BackupProgress {
   total: number;
 }
 
-export interface ImportOptions {
+/** A file's bytes in chunks. May be called more than once (a check pass, then the import pass). */
+export type BackupSource = () => AsyncIterable<Uint8Array>;
+
+interface ImportOptions {
   onProgress?: (progress: BackupProgress) => void;
   /** Runs to take out of the history with the first runs stored (the demonstration runs). */
   removing?: readonly number[];
@@ -60,7 +63,7 @@ interface Pending {
  */
 export async function importBackup(
   store: RunHistoryStore,
-  source: () => AsyncIterable<Uint8Array>,
+  source: BackupSource,
   options: ImportOptions = {},
 ): Promise<ImportReport> {
   const onProgress = options.onProgress ?? (() => {});

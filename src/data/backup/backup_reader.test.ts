@@ -8,7 +8,7 @@ import {
   HEADER_3,
   randomWords,
   RECORD_TEXTS,
-} from './backup_test_support';
+} from '../../../test/backup_fixtures';
 
 const FILE_TEXT = `${HEADER_3}\n${RECORD_TEXTS.join('\n')}\n`;
 const FILE = gzipText(FILE_TEXT);
@@ -64,11 +64,12 @@ test.each([
   // Gzip's trailer is not checked by the library: the text's own end tells the cut.
   ['a file whose last bytes are cut off', FILE.slice(0, FILE.length - 12), 'cut_short', ''],
   ['a file cut in its deflate data', FILE.slice(0, FILE.length - 40), 'cut_short', ''],
+  // The library's own words are handed on, for whoever looks into the file.
   [
     'broken deflate data',
     FILE.map((byte, i) => (i >= 10 && i < 14 ? 0xff : byte)),
     'not_gzip',
-    'gzip: ',
+    'gzip: invalid block type',
   ],
 ])('%s is refused', async (_, file, problem, message) => {
   for (const size of [1, 5, file.length || 1]) {

@@ -1,5 +1,6 @@
 import { DecodeUTF8, Gunzip } from 'fflate';
 
+import { errorText } from '../../core/platform/platform_plugin';
 import {
   BackupFileError,
   HEADER_OPENING,
@@ -31,7 +32,7 @@ export interface BackupLine {
   total: number;
 }
 
-export interface ReadOptions {
+interface ReadOptions {
   maxLineLength?: number;
   /** Called once the header has been read, before the first run. */
   onHeader?: (header: BackupHeader) => void;
@@ -93,10 +94,9 @@ export async function* readBackup(
       gunzip.push(data, final);
     } catch (error) {
       if (error instanceof BackupFileError) throw error;
-      const words = error instanceof Error ? error.message : String(error);
       // Gzip holds its data to the end; a stream ending early is a file cut short.
       const cut = (error as { code?: unknown }).code === UNEXPECTED_END;
-      throw new BackupFileError(cut ? 'cut_short' : 'not_gzip', `gzip: ${words}`);
+      throw new BackupFileError(cut ? 'cut_short' : 'not_gzip', `gzip: ${errorText(error)}`);
     }
   };
 

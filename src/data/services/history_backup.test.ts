@@ -8,7 +8,7 @@ import {
   plantHistory,
   storedRecordTexts,
 } from '../../../test/history_fixtures';
-import { chunksOf, gzipText, joinChunks } from '../backup/backup_test_support';
+import { chunksOf, gzipText, joinChunks } from '../../../test/backup_fixtures';
 import { importBackup } from '../backup/backup_import';
 import {
   HISTORY_KEY,

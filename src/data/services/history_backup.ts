@@ -1,18 +1,18 @@
-import { BackupFileError, writeBackup, type BackupRefusal } from '../backup/backup_file';
-import { importBackup, type BackupProgress, type ImportReport } from '../backup/backup_import';
+import { writeBackup } from '../backup/backup_file';
+import {
+  importBackup,
+  type BackupProgress,
+  type BackupSource,
+  type ImportReport,
+} from '../backup/backup_import';
 import { RunSummary } from '../models/run_summary';
 import type { RunHistoryStore } from '../store/run_history_store';
 import { announceHistoryChanged, historyStore, seedDemoRuns } from './run_history';
 
 // The history backup as the profile's dialog calls on it: the file out, the file in.
 
-export { BackupFileError };
-export type { BackupRefusal };
-
-export type { BackupProgress, ImportReport };
-
-/** A file's bytes in chunks. May be called more than once (a check pass, then the import pass). */
-export type BackupSource = () => AsyncIterable<Uint8Array>;
+export { BackupFileError, type BackupRefusal } from '../backup/backup_file';
+export type { BackupProgress, BackupSource, ImportReport } from '../backup/backup_import';
 
 /** `ordavo-historial-YYYY-MM-DD.jsonl.gz`, the local date of `now`. */
 export function backupFileName(now: Date): string {

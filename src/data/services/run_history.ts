@@ -5,27 +5,16 @@ import { requestPersistence } from '../../core/platform/storage_persistence';
 import { DateTime } from '../../core/time/date_time';
 import { RouteCoordinate, RunActivity } from '../models/run_models';
 import { RunSummary } from '../models/run_summary';
-import {
-  RunHistoryStore,
-  type HistoryMarker,
-  type HistoryTotals,
-  type StoredRun,
-} from '../store/run_history_store';
+import { RunHistoryStore, type StoredRun, type SummaryPage } from '../store/run_history_store';
 import { storageStatus } from './storage_status';
 
 // The stored history as the screens and the tracker call on it.
 
 export const HISTORY_KEY = 'ordavo_runs_history';
 
-export interface RunSummaryPage {
+/** A page of the history as the screens show it: its runs read from their summaries. */
+export interface RunSummaryPage extends Omit<SummaryPage, 'texts'> {
   runs: RunSummary[];
-  totals: HistoryTotals;
-  /** The position after the last run read, counting runs left out. */
-  end: number;
-  /** Runs left out, or mends not stored, and why. */
-  problems: string[];
-  /** Runs the browser deleted with the store, when it came back empty; else 0. */
-  lostRuns: number;
 }
 
 const marker = countMarker(`${HISTORY_KEY} count`);
@@ -34,14 +23,13 @@ const marker = countMarker(`${HISTORY_KEY} count`);
 export function historyStore(
   storage = asyncStoragePlugin.module,
   seeds: () => readonly StoredRun[] = () => seedDemoRuns().map(storedRun),
-  historyMarker: HistoryMarker = marker,
 ): RunHistoryStore {
   return new RunHistoryStore(storage, HISTORY_KEY, {
     seeds,
     figures: (text) => RunSummary.fromJsonText(text),
     exclusive: (task) => withExclusiveLock(`${HISTORY_KEY} writes`, task),
     remake: (text) => storedRun(RunActivity.fromJsonText(text)),
-    marker: historyMarker,
+    marker,
   });
 }
 
@@ -52,7 +40,8 @@ function watched<T>(operation: (store: RunHistoryStore) => Promise<T>): Promise<
 
 /**
  * Every stored run, newest first; stores the demonstration runs when the list is absent or
- * empty on a first visit (not when the browser emptied the store). Fails, naming the entry, when a stored text cannot be read as a record.
+ * empty on a first visit (not when the browser emptied the store). Fails, naming the entry,
+ * when a stored text cannot be read as a record.
  */
 export async function getHistory(): Promise<RunActivity[]> {
   const texts = await watched((store) => store.readRecordTexts());
@@ -63,23 +52,22 @@ export async function getHistory(): Promise<RunActivity[]> {
  * The summaries of the stored runs from position `start` on (newest first), at most `count`
  * of them, with the totals of the whole history; seeds an empty history as `getHistory` does.
  * A summary that cannot be read is made again from its record; a run whose record cannot be
- * read either is left out and named in `problems`. With
- * `listLength`, positions are those of the history when it held that many runs.
+ * read either is left out and named in `problems`. With `listLength`, positions are those of
+ * the history when it held that many runs.
  */
 export async function getRunSummaries(
   start: number,
   count: number,
   listLength?: number,
 ): Promise<RunSummaryPage> {
-  const page = await watched((store) => store.readSummaryTexts(start, count, listLength));
+  const { texts, ...page } = await watched((store) =>
+    store.readSummaryTexts(start, count, listLength),
+  );
   return {
-    runs: page.texts.map((text, i) =>
+    ...page,
+    runs: texts.map((text, i) =>
       decoded(text, `the summary of stored run ${start + i}`, RunSummary.fromJsonText),
     ),
-    totals: page.totals,
-    end: page.end,
-    problems: page.problems,
-    lostRuns: page.lostRuns,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
+import { errorText } from '../../core/platform/platform_plugin';
 import {
   emptyHead,
   exactHundredths,
@@ -56,12 +57,6 @@ export interface RunHistoryStoreOptions {
   marker?: HistoryMarker;
 }
 
-interface ReadableHead {
-  head: Head;
-  problems: string[];
-  lostRuns: number;
-}
-
 /** Summaries read at once while the index is mended. */
 const MEND_BATCH = 1024;
 
@@ -99,7 +94,7 @@ export class RunHistoryStore {
     const shift = listLength === undefined ? 0 : Math.max(0, stored - listLength);
     const from = Math.min(Math.max(0, start) + shift, stored);
     const to = Math.min(stored, from + Math.max(0, count));
-    const ids = await this.idsNewestFirst(head, from, to);
+    const ids = (await this.column(head, from, to)).ids.reverse();
     const summaries = await this.summaries(ids, problems);
     const texts = summaries.filter((text): text is string => text !== null);
     return { texts, totals: head.totals, end: to - shift, problems, lostRuns };
@@ -119,7 +114,7 @@ export class RunHistoryStore {
   /** The numbers of every stored run, newest first: what an export reads the records by. */
   async recordNumbers(): Promise<number[]> {
     const { head } = await this.readableHead();
-    return this.idsNewestFirst(head, 0, head.totals.count);
+    return (await this.column(head, 0, head.totals.count)).ids.reverse();
   }
 
   /** The record texts of the runs numbered `ids`, in order; a missing one fails, by position. */
@@ -177,7 +172,7 @@ export class RunHistoryStore {
    * The head to read from: a lost index is mended, and an empty history seeded, unless the
    * marker says the device emptied it (then it stays empty, and says how many runs it held).
    */
-  private async readableHead(): Promise<ReadableHead> {
+  private async readableHead() {
     const problems: string[] = [];
     const text = await this.storage.getItem(this.keys.list);
     const read = text === null ? null : readHeadOrNull(this.keys.list, text);
@@ -210,21 +205,17 @@ export class RunHistoryStore {
    */
   private async headForWrite(problems: string[]): Promise<Head> {
     const text = await this.storage.getItem(this.keys.list);
+    // The records say what the history held, a higher number newer.
+    const numbers = await this.storedNumbers();
     let head: Head | null = null;
-    let failure: unknown;
     try {
       if (text !== null) head = readHead(this.keys.list, text);
     } catch (error) {
-      failure = error;
+      if (numbers.length === 0) throw error;
     }
-    // The records say what the history held, a higher number newer.
-    const numbers = await this.storedNumbers();
     const newest = numbers.length === 0 ? -1 : numbers[numbers.length - 1];
     if (head !== null && newest < head.next && head.totals.count <= numbers.length) return head;
-    if (numbers.length === 0) {
-      if (text !== null && head === null) throw failure;
-      return emptyHead();
-    }
+    if (numbers.length === 0) return emptyHead();
     return this.mend(numbers, problems);
   }
 
@@ -308,25 +299,19 @@ export class RunHistoryStore {
     }
   }
 
-  /** Stores runs given oldest first after the head's runs, in one batch with the new head. */
+  /** Stores runs given oldest first after the head's runs, in one batch with the head it grows. */
   private async append(head: Head, added: readonly StoredRun[]): Promise<Head> {
-    const { ids, hundredths, kcal } = head.tail;
-    const updated: Head = {
-      next: head.next,
-      totals: { ...head.totals },
-      tail: { ids: ids.slice(), hundredths: hundredths.slice(), kcal: kcal.slice() },
-    };
     const values: Record<string, string> = {};
     for (const run of added) {
-      const id = updated.next++;
+      const id = head.next++;
       values[this.keys.record(id)] = run.text;
       values[this.keys.summary(id)] = run.summaryText;
-      this.add(updated, values, id, exactHundredths(run), run.calories);
+      this.add(head, values, id, exactHundredths(run), run.calories);
     }
-    values[this.keys.list] = writeHead(updated);
+    values[this.keys.list] = writeHead(head);
     await this.storage.setMany(values);
-    this.options.marker?.note(updated.totals.count);
-    return updated;
+    this.options.marker?.note(head.totals.count);
+    return head;
   }
 
   /** Adds a run to the head's tail and totals; a tail that fills goes into `values` as a page. */
@@ -348,11 +333,6 @@ export class RunHistoryStore {
       values[this.keys.page(totals.count / PAGE_SIZE - 1)] = writeColumn(tail);
       head.tail = { ids: [], hundredths: [], kcal: [] };
     }
-  }
-
-  /** The record numbers at positions `from` to `to - 1`, newest first. */
-  private async idsNewestFirst(head: Head, from: number, to: number): Promise<number[]> {
-    return (await this.column(head, from, to)).ids.reverse();
   }
 
   /** The numbers and figures of the runs at positions `from` to `to - 1`, oldest first. */
@@ -390,10 +370,6 @@ export class RunHistoryStore {
       return text;
     });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function readHeadOrNull(key: string, text: string): Head | null {

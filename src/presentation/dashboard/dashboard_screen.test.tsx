@@ -9,7 +9,7 @@ import {
   plantHistory,
   summaryPage,
 } from '../../../test/history_fixtures';
-import { chunksOf } from '../../data/backup/backup_test_support';
+import { chunksOf } from '../../../test/backup_fixtures';
 import { importHistory } from '../../data/services/history_backup';
 import { asyncStoragePlugin } from '../../core/platform/async_storage_plugin';
 import { reportUncaughtError } from '../../core/services/uncaught_errors';

@@ -15,7 +15,7 @@ import {
 import { importHistory } from '../../data/services/history_backup';
 import { OrdavoApp } from '../../main';
 import { backupFileOf, makeRun, plantHistory, summaryPage } from '../../../test/history_fixtures';
-import { chunksOf } from '../../data/backup/backup_test_support';
+import { chunksOf } from '../../../test/backup_fixtures';
 import { RunHistoryScreen } from './run_history_screen';
 
 // The dashboard reads the history too; without it, every read counted here is this tab's.
