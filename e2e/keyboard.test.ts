@@ -320,7 +320,8 @@ describe.each([
     async (_name, dialog) => {
       const page = await openApp(width, height, scale);
       await dialog.open(page);
-      expect(await focused(page)).toBe(dialog.first);
+      // Back's dialog opens on the browser's popstate, after goBack has returned.
+      await eventually(async () => expect(await focused(page)).toBe(dialog.first));
       await page.clock.runFor(500);
       // Every corner of the app's column answers with the dim layer or the dialog itself.
       expect(await cornersOfColumn(page)).toEqual(Array(4).fill('covered'));
