@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
@@ -124,8 +123,7 @@ export function BackupDialog({ backup }: { backup: Backup }) {
   useBackDismiss(closable, backup.close);
   const narrow = useTextWidth() < NARROW_WINDOW;
   const low = useWindowDimensions().height < LOW_WINDOW;
-  const motion = useMotionTheme();
-  const theme = useMemo(() => ({ ...dialogBarrierTheme, ...motion }), [motion]);
+  const theme = { ...dialogBarrierTheme, ...useMotionTheme() };
   return (
     <Portal>
       <Dialog
