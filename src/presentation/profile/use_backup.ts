@@ -25,17 +25,7 @@ export type BackupView =
   | { kind: 'finished'; text: string }
   | { kind: 'failed'; texts: FailureTexts };
 
-export interface Backup {
-  isOpen: boolean;
-  view: BackupView;
-  open(): void;
-  close(): void;
-  exportAll(): void;
-  importFile(): void;
-  answer(removeDemonstration: boolean): void;
-}
-
-export function useBackup(): Backup {
+export function useBackup() {
   const [{ isOpen, view }, setState] = useState<{ isOpen: boolean; view: BackupView }>({
     isOpen: false,
     view: { kind: 'choices' },
@@ -149,3 +139,5 @@ export function useBackup(): Backup {
     answer: settleQuestion,
   };
 }
+
+export type Backup = ReturnType<typeof useBackup>;
