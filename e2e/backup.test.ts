@@ -87,25 +87,18 @@ async function importFile(dialog: Locator, page: Page, name: string, bytes: Buff
 }
 
 /**
- * Holds the second read of a chosen file (the import's storing pass, after the check) until
- * `releaseRead` is called in the page, so the progress can be looked at.
+ * Holds the second slice read from a chosen file (of a small file, the import's storing pass,
+ * after the check) until `releaseRead` is called in the page, so the progress can be looked at.
  */
 async function holdSecondRead(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scope = window as unknown as { releaseRead: () => void };
     const released = new Promise<void>((resolve) => (scope.releaseRead = resolve));
-    const stream = Blob.prototype.stream;
+    const read = Blob.prototype.arrayBuffer;
     let calls = 0;
-    Blob.prototype.stream = function (this: Blob) {
+    Blob.prototype.arrayBuffer = function (this: Blob) {
       calls += 1;
-      if (calls !== 2) return stream.call(this);
-      const inner = stream.call(this).getReader();
-      return new ReadableStream({
-        pull: (controller) =>
-          released
-            .then(() => inner.read())
-            .then(({ done, value }) => (done ? controller.close() : controller.enqueue(value))),
-      });
+      return calls === 2 ? released.then(() => read.call(this)) : read.call(this);
     };
   });
 }

@@ -37,3 +37,6 @@ export interface ChosenFile {
 }
 
 export const BACKUP_MIME_TYPE = 'application/gzip';
+
+/** A slice read at a time: small beside the heap, large enough that a 370 MB file is few calls. */
+export const READ_CHUNK_BYTES = 1 << 20;

@@ -1,8 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 
-import { BackupFileIoError } from './backup_file';
-import { chooseBackupFile, createOutgoingFile, READ_CHUNK_BYTES } from './backup_file_io';
+import { BackupFileIoError, READ_CHUNK_BYTES } from './backup_file';
+import { chooseBackupFile, createOutgoingFile } from './backup_file_io';
 
 // The phone's files as a map from address to bytes, behind the file API's calls the adapter makes.
 const mockDisk = new Map<string, number[]>();

@@ -2,10 +2,13 @@ import * as DocumentPicker from 'expo-document-picker';
 import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { atStep, BACKUP_MIME_TYPE, type ChosenFile, type OutgoingFile } from './backup_file';
-
-/** A slice read at a time: small beside the heap, large enough that a 370 MB file is few calls. */
-export const READ_CHUNK_BYTES = 1 << 20;
+import {
+  atStep,
+  BACKUP_MIME_TYPE,
+  READ_CHUNK_BYTES,
+  type ChosenFile,
+  type OutgoingFile,
+} from './backup_file';
 
 /**
  * A file in the app's cache, written a chunk at a time, then offered through the share sheet

@@ -1,4 +1,10 @@
-import { atStep, BACKUP_MIME_TYPE, type ChosenFile, type OutgoingFile } from './backup_file';
+import {
+  atStep,
+  BACKUP_MIME_TYPE,
+  READ_CHUNK_BYTES,
+  type ChosenFile,
+  type OutgoingFile,
+} from './backup_file';
 
 // A download reads its object address after the click has returned; the address is let go a
 // while later, as nothing else holds the file.
@@ -31,21 +37,11 @@ export function createOutgoingFile(name: string): OutgoingFile {
   };
 }
 
+// Slice by slice, as on the phone: leaving early (a file refused at its start) reads no more.
 async function* readChunks(file: Blob): AsyncGenerator<Uint8Array> {
-  const reader = file.stream().getReader();
-  let open = true;
-  try {
-    while (open) {
-      const { done, value } = await atStep('read', () => reader.read());
-      open = !done;
-      if (value) yield value;
-    }
-  } catch (error) {
-    open = false;
-    throw error;
-  } finally {
-    // Left early (a file refused at its start): the browser stops reading the rest.
-    if (open) await reader.cancel();
+  for (let start = 0; start < file.size; start += READ_CHUNK_BYTES) {
+    const slice = file.slice(start, start + READ_CHUNK_BYTES);
+    yield new Uint8Array(await atStep('read', () => slice.arrayBuffer()));
   }
 }
 

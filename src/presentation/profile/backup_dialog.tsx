@@ -1,5 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { forcedColorsOutline } from '../../core/platform/forced_colors';
@@ -13,6 +12,7 @@ import { Decorative } from '../../core/widgets/decorative';
 import { DialogFocus } from '../../core/widgets/focus_trap';
 import { MaterialIcons } from '../../core/widgets/icons';
 import { RaisedButton } from '../../core/widgets/raised_button';
+import { TextButton } from '../../core/widgets/text_button';
 import { useTextWidth } from '../../core/widgets/text_room';
 import {
   backupIntro,
@@ -28,25 +28,12 @@ import {
 } from './backup_texts';
 import type { Backup, BackupView } from './use_backup';
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, styles.textButton, pressed && styles.pressed]}
-    >
-      <AppText preset="button" style={styles.textButtonLabel}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
-function Actions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{children}</View>;
-}
-
 function Body({ view, backup }: { view: BackupView; backup: Backup }) {
+  const closeAction = (
+    <View style={styles.actions}>
+      <TextButton label={closeLabel} onPress={backup.close} style={styles.action} />
+    </View>
+  );
   switch (view.kind) {
     case 'choices':
       return (
@@ -56,9 +43,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
             <RaisedButton label={exportLabel} onPress={backup.exportAll} />
             <RaisedButton label={importLabel} onPress={backup.importFile} />
           </View>
-          <Actions>
-            <TextButton label={closeLabel} onPress={backup.close} />
-          </Actions>
+          {closeAction}
         </>
       );
     case 'working': {
@@ -85,14 +70,18 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
             {demonstrationQuestion}
           </AppText>
           <AppText style={styles.body}>{demonstrationDetail}</AppText>
-          <Actions>
-            <TextButton label={keepLabel} onPress={() => backup.answer('keep')} />
-            <RaisedButton
-              label={removeLabel}
-              onPress={() => backup.answer('drop')}
+          <View style={styles.actions}>
+            <TextButton
+              label={keepLabel}
+              onPress={() => backup.answer(false)}
               style={styles.action}
             />
-          </Actions>
+            <RaisedButton
+              label={removeLabel}
+              onPress={() => backup.answer(true)}
+              style={styles.action}
+            />
+          </View>
         </>
       );
     case 'finished':
@@ -101,9 +90,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
           <AppText style={styles.body} accessibilityLiveRegion="polite" testID="backup-summary">
             {view.text}
           </AppText>
-          <Actions>
-            <TextButton label={closeLabel} onPress={backup.close} />
-          </Actions>
+          {closeAction}
         </>
       );
     case 'failed':
@@ -119,9 +106,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
           <AppText preset="small" style={styles.detail} selectable>
             {view.texts.detail}
           </AppText>
-          <Actions>
-            <TextButton label={closeLabel} onPress={backup.close} />
-          </Actions>
+          {closeAction}
         </>
       );
   }
@@ -130,7 +115,7 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
 /**
  * The backup dialog over the profile: the two jobs, their progress, the question about the
  * demonstration runs and the outcome, one after another in the same dialog. Each step takes
- * the focus afresh. While a job runs, nothing closes it.
+ * the focus afresh. While a job runs, nothing closes it: a job cannot be stopped halfway.
  */
 export function BackupDialog({ backup }: { backup: Backup }) {
   const { isOpen: visible, view } = backup;
@@ -138,8 +123,7 @@ export function BackupDialog({ backup }: { backup: Backup }) {
   useBackDismiss(closable, backup.close);
   const narrow = useTextWidth() < NARROW_WINDOW;
   const low = useWindowDimensions().height < LOW_WINDOW;
-  const motion = useMotionTheme();
-  const theme = useMemo(() => ({ ...dialogBarrierTheme, ...motion }), [motion]);
+  const theme = { ...dialogBarrierTheme, ...useMotionTheme() };
   return (
     <Portal>
       <Dialog
@@ -220,13 +204,4 @@ const styles = StyleSheet.create({
     gap: spacing.x2,
   },
   action: { flexGrow: 1, flexShrink: 1 },
-  textButton: {
-    minHeight: sizes.touchTarget,
-    paddingHorizontal: spacing.x3,
-    borderRadius: radii.panel,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: withAlpha(plainColors.white, 30) },
-  textButtonLabel: { color: plainColors.white60, textAlign: 'center' },
 });

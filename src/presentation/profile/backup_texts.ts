@@ -21,13 +21,18 @@ export const demonstrationDetail =
 export const removeLabel = 'Quitar';
 export const keepLabel = 'Conservar';
 
-export const unchangedNote = 'El historial no ha cambiado.';
+const unchangedNote = 'El historial no ha cambiado.';
 
 export type BackupJob = 'export' | 'import';
 
 /** A count as Spanish writes it, with a dot between thousands: 1.998, 12.500. */
 export function countFigure(count: number): string {
   return String(count).replace(/\B(?=(\d{3})+$)/g, '.');
+}
+
+/** "1 carrera", "2.000 carreras": the word follows the count. */
+function counted(count: number, one: string, many: string): string {
+  return count === 1 ? `1 ${one}` : `${countFigure(count)} ${many}`;
 }
 
 const jobVerb: Record<BackupJob, string> = { export: 'Exportando', import: 'Importando' };
@@ -41,12 +46,11 @@ export function progressText(job: BackupJob, progress: BackupProgress | null): s
 
 /** "2.000 carreras guardadas en ordavo-historial-2027-01-02.jsonl.gz". */
 export function exportDoneText(runs: number, fileName: string): string {
-  const counted = runs === 1 ? '1 carrera guardada' : `${countFigure(runs)} carreras guardadas`;
-  return `${counted} en ${fileName}`;
+  return `${counted(runs, 'carrera guardada', 'carreras guardadas')} en ${fileName}`;
 }
 
 /** Unreadable lines named one by one; past these, the rest are counted. */
-export const NAMED_LINES = 3;
+const NAMED_LINES = 3;
 
 /** The service's reasons that are not a record key, in the user's words. */
 const reasonTexts = new Map([
@@ -61,9 +65,8 @@ function unreadableText(lines: ImportReport['unreadable']): string {
     .map(({ line, reason }) => `línea ${countFigure(line)}, ${reasonTexts.get(reason) ?? reason}`)
     .join('; ');
   const rest = lines.length - NAMED_LINES;
-  const counted =
-    lines.length === 1 ? '1 no se pudo leer' : `${countFigure(lines.length)} no se pudieron leer`;
-  return `${counted}: ${named}${rest > 0 ? ` y ${countFigure(rest)} más` : ''}`;
+  const count = counted(lines.length, 'no se pudo leer', 'no se pudieron leer');
+  return `${count}: ${named}${rest > 0 ? ` y ${countFigure(rest)} más` : ''}`;
 }
 
 /**
@@ -72,10 +75,8 @@ function unreadableText(lines: ImportReport['unreadable']): string {
  */
 export function importSummaryText(report: ImportReport): string {
   const { imported, alreadyStored, unreadable } = report;
-  const parts = [imported === 1 ? '1 importada' : `${countFigure(imported)} importadas`];
-  if (alreadyStored > 0) {
-    parts.push(alreadyStored === 1 ? '1 ya estaba' : `${countFigure(alreadyStored)} ya estaban`);
-  }
+  const parts = [counted(imported, 'importada', 'importadas')];
+  if (alreadyStored > 0) parts.push(counted(alreadyStored, 'ya estaba', 'ya estaban'));
   if (unreadable.length > 0) parts.push(unreadableText(unreadable));
   return parts.join(', ');
 }
@@ -111,10 +112,6 @@ export interface FailureTexts {
   detail: string;
 }
 
-function ownWords(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 export function failureTexts(job: BackupJob, error: unknown): FailureTexts {
   if (error instanceof BackupFileError) {
     return { message: `${refusalTexts[error.refusal]} ${unchangedNote}`, detail: error.detail };
@@ -122,5 +119,7 @@ export function failureTexts(job: BackupJob, error: unknown): FailureTexts {
   if (error instanceof BackupFileIoError) {
     return { message: `${stepTexts[error.step]}.`, detail: error.message };
   }
-  return { message: `${jobFailures[job]}.`, detail: ownWords(error) };
+  // Not a known failure: its own words, as the error gives them.
+  const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return { message: `${jobFailures[job]}.`, detail };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { ChosenFile } from '../../core/platform/backup_file';
 import { chooseBackupFile, createOutgoingFile } from '../../core/platform/backup_file_io';
@@ -22,64 +22,39 @@ export type BackupView =
   | { kind: 'choices' }
   | { kind: 'working'; job: BackupJob; progress: BackupProgress | null }
   | { kind: 'question' }
-  | { kind: 'finished'; job: BackupJob; text: string }
-  | { kind: 'failed'; job: BackupJob; texts: FailureTexts };
+  | { kind: 'finished'; text: string }
+  | { kind: 'failed'; texts: FailureTexts };
 
-export type DemonstrationAnswer = 'drop' | 'keep';
-
-export interface Backup {
-  isOpen: boolean;
-  view: BackupView;
-  open(): void;
-  /** Closes the dialog, except while a job runs: an export or import cannot be stopped halfway. */
-  close(): void;
-  exportAll(): void;
-  importFile(): void;
-  answer(choice: DemonstrationAnswer): void;
-}
-
-/**
- * The backup dialog's flow. Progress comes once per run; it is shown once per frame, the
- * latest count, so a long history is not drawn two thousand times.
- */
-export function useBackup(): Backup {
+export function useBackup() {
   const [{ isOpen, view }, setState] = useState<{ isOpen: boolean; view: BackupView }>({
     isOpen: false,
     view: { kind: 'choices' },
   });
-  const mounted = useRef(false);
-  const busy = useRef(false);
-  const pendingAnswer = useRef<((answer: DemonstrationAnswer | null) => void) | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Whether the dialog is open, read after a wait: closed meanwhile, it stays closed.
   const opened = useRef(false);
+  const busy = useRef(false);
+  const pendingAnswer = useRef<((removeDemonstration: boolean | null) => void) | null>(null);
+
   const show = (next: BackupView) => {
     opened.current = true;
-    if (mounted.current) setState({ isOpen: true, view: next });
+    setState({ isOpen: true, view: next });
   };
-  const hide = () => {
-    opened.current = false;
-    if (mounted.current) setState((state) => ({ ...state, isOpen: false }));
-  };
+  const fail = (job: BackupJob, error: unknown) =>
+    show({ kind: 'failed', texts: failureTexts(job, error) });
 
-  const progressOf = (job: BackupJob) => {
+  // Progress comes once per run; only the latest count is drawn, once a frame, so a long
+  // history is not drawn two thousand times.
+  const onProgress = () => {
     let latest: BackupProgress | null = null;
     return (progress: BackupProgress) => {
       if (latest === null) {
         requestAnimationFrame(() => {
           const shown = latest;
           latest = null;
-          if (!mounted.current || shown === null) return;
           // A frame after the end leaves the summary alone.
           setState((state) =>
-            state.view.kind === 'working' && state.view.job === job
-              ? { ...state, view: { kind: 'working', job, progress: shown } }
+            state.view.kind === 'working'
+              ? { ...state, view: { ...state.view, progress: shown } }
               : state,
           );
         });
@@ -93,11 +68,10 @@ export function useBackup(): Backup {
     busy.current = true;
     try {
       const text = await task();
-      if (opened.current)
-        show(text === null ? { kind: 'choices' } : { kind: 'finished', job, text });
+      if (opened.current) show(text === null ? { kind: 'choices' } : { kind: 'finished', text });
     } catch (error) {
       // Shown even when the dialog was closed meanwhile: a failure is never left unsaid.
-      show({ kind: 'failed', job, texts: failureTexts(job, error) });
+      fail(job, error);
     } finally {
       busy.current = false;
     }
@@ -110,7 +84,7 @@ export function useBackup(): Backup {
       const file = createOutgoingFile(name);
       show({ kind: 'working', job: 'export', progress: null });
       try {
-        const runs = await exportHistory((chunk) => file.write(chunk), progressOf('export'), now);
+        const runs = await exportHistory((chunk) => file.write(chunk), onProgress(), now);
         await file.deliver();
         return exportDoneText(runs, name);
       } catch (error) {
@@ -119,24 +93,19 @@ export function useBackup(): Backup {
       }
     });
 
-  const askAboutDemonstration = () =>
-    new Promise<DemonstrationAnswer | null>((resolve) => {
-      pendingAnswer.current = resolve;
-      show({ kind: 'question' });
-    });
-
   const importChosen = (chosen: ChosenFile) =>
     run('import', async () => {
       let removeDemonstration = false;
       if (await holdsOnlyDemonstration()) {
-        const answer = await askAboutDemonstration();
+        const answer = await new Promise<boolean | null>((resolve) => {
+          pendingAnswer.current = resolve;
+          show({ kind: 'question' });
+        });
         if (answer === null) return null;
-        removeDemonstration = answer === 'drop';
+        removeDemonstration = answer;
       }
       show({ kind: 'working', job: 'import', progress: null });
-      const report = await importHistory(chosen.chunks, progressOf('import'), {
-        removeDemonstration,
-      });
+      const report = await importHistory(chosen.chunks, onProgress(), { removeDemonstration });
       return importSummaryText(report);
     });
 
@@ -147,14 +116,12 @@ export function useBackup(): Backup {
       (chosen) => {
         if (chosen !== null && opened.current) return importChosen(chosen);
       },
-      (error: unknown) =>
-        show({ kind: 'failed', job: 'import', texts: failureTexts('import', error) }),
+      (error: unknown) => fail('import', error),
     );
 
-  const settleQuestion = (answer: DemonstrationAnswer | null) => {
-    const resolve = pendingAnswer.current;
+  const settleQuestion = (removeDemonstration: boolean | null) => {
+    pendingAnswer.current?.(removeDemonstration);
     pendingAnswer.current = null;
-    resolve?.(answer);
   };
 
   return {
@@ -162,13 +129,15 @@ export function useBackup(): Backup {
     view,
     open: () => show({ kind: 'choices' }),
     close: () => {
-      if (view.kind === 'working') return;
       // Closed while asked: the import is given up, and nothing is stored.
       settleQuestion(null);
-      hide();
+      opened.current = false;
+      setState((state) => ({ ...state, isOpen: false }));
     },
     exportAll,
     importFile,
     answer: settleQuestion,
   };
 }
+
+export type Backup = ReturnType<typeof useBackup>;
