@@ -11,14 +11,9 @@ export interface Table {
   clear(): Promise<unknown>;
 }
 
-export interface Transaction {
-  table: Table;
-  /** Settles once the transaction committed, or failed as a whole. */
-  done: Promise<void>;
-}
-
 export interface Database {
-  transaction(mode: 'readonly' | 'readwrite'): Transaction;
+  /** `done` settles once the transaction committed, or failed as a whole. */
+  transaction(mode: 'readonly' | 'readwrite'): { table: Table; done: Promise<void> };
   close(): void;
 }
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { errorText } from '../../core/platform/platform_plugin';
 import { storeReplacement } from '../../core/platform/store_replacement';
 
 /** What the app knows of its store, for the screens that warn about it. */
@@ -48,7 +49,7 @@ export const storageStatus = {
       set({ unusable: null });
       return result;
     } catch (error) {
-      if (!everWorked) set({ unusable: error instanceof Error ? error.message : String(error) });
+      if (!everWorked) set({ unusable: errorText(error) });
       throw error;
     } finally {
       clearTimeout(silence);
