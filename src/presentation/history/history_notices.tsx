@@ -29,8 +29,6 @@ export interface HistoryNoticesProps {
   lostRuns?: number;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** What went wrong reading the history, above the list: the rest of the screen stays usable. */
 export function HistoryNotices({
   error,
