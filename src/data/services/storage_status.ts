@@ -22,12 +22,9 @@ let everWorked = false;
 const listeners = new Set<() => void>();
 
 function set(next: Partial<StorageStatus>) {
-  const updated = { ...status, ...next };
-  const same = (Object.keys(updated) as (keyof StorageStatus)[]).every(
-    (name) => updated[name] === status[name],
-  );
-  if (same) return;
-  status = updated;
+  const names = Object.keys(next) as (keyof StorageStatus)[];
+  if (names.every((name) => next[name] === status[name])) return;
+  status = { ...status, ...next };
   listeners.forEach((listener) => listener());
 }
 
