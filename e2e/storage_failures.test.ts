@@ -6,33 +6,13 @@ import {
   DATABASE,
   dashboard,
   demoDistances,
+  plantValues,
   rowDistances,
   runAndSave,
 } from './support/stored_history';
 
 const { harness } = setUpJourneys();
 const launchTime = phoneTime(2025, 3, 6, 9, 34, 10);
-
-/** Puts a value in the page's store as the browser keeps it, behind the app's back. */
-async function plantStored(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    (entry) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open(entry.name);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(entry.table, 'readwrite');
-          tx.objectStore(entry.table).put(entry.value, entry.key);
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    { key, value, ...DATABASE },
-  );
-}
 
 test('a full disk on the first visit is named; once there is room, a retry stores the runs', async () => {
   const { page } = await newPhone(harness);
@@ -159,7 +139,8 @@ test('a damaged summary is made again from its record: the dashboard lists every
   const { page } = await newPhone(harness);
   await launchApp(page, harness, launchTime, 'running');
   await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
-  await plantStored(page, 'ordavo_runs_history$1', '{}');
+  // Behind the app's back, as a damaged disk or another program would.
+  await plantValues(page, DATABASE, [['ordavo_runs_history$1', '{}']]);
   await page.reload();
   await eventually(async () => expect(await rowDistances(page)).toEqual(demoDistances));
 });

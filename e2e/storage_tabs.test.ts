@@ -10,7 +10,9 @@ import {
   demoDistances,
   rowDistances,
   runAndSave,
+  plantValues,
   storedValues,
+  type StoredDatabase,
 } from './support/stored_history';
 
 // Other tabs on the same store: newer and older builds, and the store of earlier versions.
@@ -105,7 +107,7 @@ test('an open kept waiting by an older tab says so at once, and works once that 
 });
 
 /** How many values a database's table holds; the count of what is there, read-only. */
-function valuesIn(page: Page, database: { name: string; table: string }): Promise<number> {
+function valuesIn(page: Page, database: StoredDatabase): Promise<number> {
   return page.evaluate(
     (database) =>
       new Promise<number>((done, fail) => {
@@ -142,27 +144,7 @@ test("runs an earlier version kept in the library's database are there after the
   );
   const earlier = await blankTab(context);
   const planted = await storedValues(runs);
-  await earlier.evaluate(
-    // No array taken apart in the page's code: the test's compiler would call a helper the page
-    // does not have.
-    (plant) =>
-      new Promise<void>((done, fail) => {
-        const { database, values } = plant;
-        const open = indexedDB.open(database.name, 1);
-        open.onupgradeneeded = () => open.result.createObjectStore(database.table);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(database.table, 'readwrite');
-          values.forEach((entry) => tx.objectStore(database.table).put(entry[1], entry[0]));
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    { database: EARLIER_DATABASE, values: planted },
-  );
+  await plantValues(earlier, EARLIER_DATABASE, planted);
   await launchApp(page, harness, launchTime, 'running');
   await eventually(async () => expect(await rowDistances(page)).toEqual(['7.31 km', '12.02 km']));
   await page.reload();

@@ -5,8 +5,13 @@ import type { RunActivity } from '../../src/data/models/run_models';
 import { RunSummary } from '../../src/data/models/run_summary';
 import { RunHistoryStore } from '../../src/data/store/run_history_store';
 
+export interface StoredDatabase {
+  name: string;
+  table: string;
+}
+
 /** The app's database as the browser keeps it. */
-export const DATABASE = { name: 'ordavo_history', table: 'values' };
+export const DATABASE: StoredDatabase = { name: 'ordavo_history', table: 'values' };
 
 export const demoDistances = ['5.24 km', '10.05 km', '3.80 km'];
 
@@ -58,4 +63,33 @@ export async function storedValues(runs: RunActivity[]): Promise<[string, string
     })),
   );
   return [...values];
+}
+
+/** Writes `values` into a database's table in the page's IndexedDB, making it where missing. */
+export function plantValues(
+  page: Page,
+  database: StoredDatabase,
+  values: [string, string][],
+): Promise<void> {
+  return page.evaluate(
+    // No array taken apart in the page's code: the test's compiler would call a helper the page
+    // does not have.
+    (plant) =>
+      new Promise<void>((done, fail) => {
+        const { database, values } = plant;
+        const open = indexedDB.open(database.name, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(database.table);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(database.table, 'readwrite');
+          values.forEach((entry) => tx.objectStore(database.table).put(entry[1], entry[0]));
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    { database, values },
+  );
 }
