@@ -33,7 +33,7 @@ function notedCount(text: string | null): number | null {
   if (text === null) return null;
   try {
     const count: unknown = (JSON.parse(text) as { count?: unknown } | null)?.count;
-    return Number.isSafeInteger(count) && (count as number) >= 0 ? (count as number) : null;
+    return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : null;
   } catch {
     return null;
   }
