@@ -1,12 +1,10 @@
-import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 import type { Page } from 'playwright-core';
 
 import { DateTime } from '../src/core/time/date_time';
 import { RouteCoordinate, RunActivity } from '../src/data/models/run_models';
-import { RunSummary } from '../src/data/models/run_summary';
-import { RunHistoryStore } from '../src/data/store/run_history_store';
 import { newPhone, screenshot } from './support/harness';
 import { setUpJourneys } from './support/journey';
+import { storedValues } from './support/stored_history';
 
 // A long history, saved by the store itself; the history tab then builds only the cards near
 // the view.
@@ -29,41 +27,15 @@ function plantedRun(i: number): RunActivity {
   });
 }
 
-/** The values the store writes for the planted runs, saved here into memory. */
-async function savedValues(): Promise<[string, string][]> {
-  const values = new Map<string, string>();
-  const memory = {
-    getItem: async (key: string) => values.get(key) ?? null,
-    getAllKeys: async () => [...values.keys()],
-    getMany: async (keys: string[]) =>
-      Object.fromEntries(keys.map((key) => [key, values.get(key) ?? null])),
-    setMany: async (entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries)) values.set(key, value);
-    },
-  } as AsyncStorage;
-  const store = new RunHistoryStore(memory, 'ordavo_runs_history', {
-    seeds: () => [],
-    figures: (text) => RunSummary.fromJsonText(text),
-    exclusive: (task) => task(),
-  });
-  const runs = Array.from({ length: RUNS }, (_, i) => plantedRun(RUNS - 1 - i));
-  await store.prepend(
-    runs.map((run) => ({
-      text: run.toJsonText(),
-      summaryText: new RunSummary(run).toJsonText(),
-      distanceKm: run.distanceKm,
-      calories: run.calories,
-    })),
-  );
-  return [...values];
-}
-
 /** Puts the values into the key-value store's table in the page's IndexedDB. */
 async function plant(page: Page): Promise<void> {
   await page.route(`${harness.baseUrl}/__plant`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>plant</title>' }),
   );
   await page.goto(`${harness.baseUrl}/__plant`);
+  const values = await storedValues(
+    Array.from({ length: RUNS }, (_, i) => plantedRun(RUNS - 1 - i)),
+  );
   // Given as text: the test's compiler would otherwise rewrite the async code with helpers the
   // page does not have.
   await page.evaluate(`(async (values) => {
@@ -78,7 +50,7 @@ async function plant(page: Page): Promise<void> {
     for (const [key, value] of values) table.put(value, key);
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     db.close();
-  })(${JSON.stringify(await savedValues())})`);
+  })(${JSON.stringify(values)})`);
 }
 
 const cards = (page: Page) => page.getByTestId('tab-page-1').getByTestId('run-card');

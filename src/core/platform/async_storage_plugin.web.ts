@@ -1,9 +1,9 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import { openDB } from 'idb';
 
 import { afterCopy, copyEarlierStore } from './earlier_store_copy';
 import { withExclusiveLock } from './exclusive_lock';
-import { IndexedDbStorage, type ConnectionEvents, type Database } from './indexed_db_storage';
+import { IndexedDbStorage, TABLE, type OpenDatabase, type Schema } from './indexed_db_storage';
 import { PlatformPlugin } from './platform_plugin';
 import { storeReplacement } from './store_replacement';
 
@@ -11,42 +11,16 @@ import { storeReplacement } from './store_replacement';
 // browser the app holds its connection itself (indexed_db_storage).
 const DATABASE_NAME = 'ordavo_history';
 const DATABASE_VERSION = 1;
-const TABLE = 'values';
 /** The library's database, where earlier versions stored the history. */
 const EARLIER_DATABASE_NAME = 'ordavo';
 
-interface Schema extends DBSchema {
-  [TABLE]: { key: string; value: string };
-}
-
-async function openDatabase(events: ConnectionEvents): Promise<Database> {
-  const db = await openDB<Schema>(DATABASE_NAME, DATABASE_VERSION, {
+const openDatabase: OpenDatabase = (events) =>
+  openDB<Schema>(DATABASE_NAME, DATABASE_VERSION, {
     upgrade: (db) => {
       if (!db.objectStoreNames.contains(TABLE)) db.createObjectStore(TABLE);
     },
-    blocked: () => events.blocked(),
-    blocking: (_, newVersion) => events.versionChange(newVersion === null),
-    terminated: () => events.closed(),
+    ...events,
   });
-  return tableOf(db);
-}
-
-function tableOf(db: IDBPDatabase<Schema>): Database {
-  return {
-    transaction(mode) {
-      const transaction = db.transaction(TABLE, mode);
-      // Typed as writable in either mode: the browser refuses a write in a read-only one.
-      const table = transaction.store as IDBPObjectStore<
-        Schema,
-        [typeof TABLE],
-        typeof TABLE,
-        'readwrite'
-      >;
-      return { table, done: transaction.done };
-    },
-    close: () => db.close(),
-  };
-}
 
 /** The earlier versions' store, or null where the browser says it was never made. */
 async function earlierStore(): Promise<AsyncStorage | null> {

@@ -1,21 +1,20 @@
 import type { CountMarker } from './history_marker';
 
-export type { CountMarker } from './history_marker';
-
 /**
  * The note in the page's local storage, which the browser keeps apart from IndexedDB: the count
  * and the time it was noted. A browser that keeps no local storage gives no note, and a lost
  * history then reads as a first visit.
  */
 export function countMarker(name: string): CountMarker {
+  const read = () => notedCount(localStorageOrNull()?.getItem(name) ?? null);
   return {
-    read() {
-      return notedCount(localStorageOrNull()?.getItem(name) ?? null);
-    },
+    read,
     note(count) {
-      const storage = localStorageOrNull();
-      if (notedCount(storage?.getItem(name) ?? null) === count) return;
-      storage?.setItem(name, JSON.stringify({ count, savedAt: new Date().toISOString() }));
+      if (read() === count) return;
+      localStorageOrNull()?.setItem(
+        name,
+        JSON.stringify({ count, savedAt: new Date().toISOString() }),
+      );
     },
   };
 }
@@ -34,7 +33,7 @@ function notedCount(text: string | null): number | null {
   if (text === null) return null;
   try {
     const count: unknown = (JSON.parse(text) as { count?: unknown } | null)?.count;
-    return Number.isSafeInteger(count) && (count as number) >= 0 ? (count as number) : null;
+    return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : null;
   } catch {
     return null;
   }

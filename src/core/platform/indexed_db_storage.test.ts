@@ -3,7 +3,6 @@ import {
   IndexedDbStorage,
   type ConnectionEvents,
   type Database,
-  type Table,
 } from './indexed_db_storage';
 import { StoreReplacedError } from './store_replacement';
 
@@ -12,6 +11,8 @@ import { StoreReplacedError } from './store_replacement';
  * transaction's writes land at its commit, all or none; a connection that is closing refuses new
  * transactions as IndexedDB does.
  */
+const versionChangeEvent = {} as IDBVersionChangeEvent;
+
 class FakeBrowserDatabase {
   readonly values = new Map<string, string>();
   readonly connections: FakeConnection[] = [];
@@ -31,10 +32,12 @@ class FakeBrowserDatabase {
     if (outcome instanceof Error) return Promise.reject(outcome);
     this.connections.push(connection);
     connection.closing = outcome === 'closing';
-    if (outcome !== 'blocked') return Promise.resolve(connection);
+    // The parts of a connection the store uses.
+    const db = connection as unknown as Database;
+    if (outcome !== 'blocked') return Promise.resolve(db);
     return new Promise((resolve) => {
-      this.unblock = () => resolve(connection);
-      events.blocked();
+      this.unblock = () => resolve(db);
+      events.blocked(1, 2, versionChangeEvent);
     });
   };
 
@@ -43,7 +46,7 @@ class FakeBrowserDatabase {
   }
 }
 
-class FakeConnection implements Database {
+class FakeConnection {
   closing = false;
 
   constructor(
@@ -68,10 +71,10 @@ class FakeConnection implements Database {
       }
       writes.set(key, value);
     };
-    const table: Table = {
-      get: async (key) => database.values.get(key),
-      put: (value, key) => write(key, value),
-      delete: (key) => write(key, null),
+    const store = {
+      get: async (key: string) => database.values.get(key),
+      put: (value: string, key: string) => write(key, value),
+      delete: (key: string) => write(key, null),
       getAllKeys: async () => [...database.values.keys()],
       clear: async () => database.values.clear(),
     };
@@ -84,17 +87,22 @@ class FakeConnection implements Database {
         resolve();
       }),
     );
-    return { table, done };
+    return { store, done };
   }
 
   close() {
     this.closing = true;
   }
 
+  /** Another connection asks for `version`; null deletes the database. */
+  versionChange(version: number | null) {
+    this.events.blocking(1, version, versionChangeEvent);
+  }
+
   /** The browser closes the connection under the page, as clearing site data does. */
   closedByBrowser() {
     this.closing = true;
-    this.events.closed();
+    this.events.terminated();
   }
 }
 
@@ -108,7 +116,7 @@ describe('the connection is opened again', () => {
     // The events say so at once; a connection found closing costs one refused transaction.
     ['the browser closed it', (c: FakeConnection) => c.closedByBrowser(), 0],
     ['it was found closing, without a word', (c: FakeConnection) => void (c.closing = true), 1],
-    ['another tab deleted the database', (c: FakeConnection) => c.events.versionChange(true), 0],
+    ['another tab deleted the database', (c: FakeConnection) => c.versionChange(null), 0],
   ])('when %s: the next call opens a fresh one, and works', async (_, lose, refused) => {
     const database = new FakeBrowserDatabase();
     const { storage, onReplaced } = storageOver(database);
@@ -150,8 +158,8 @@ test('another tab asking for a newer version: the connection closes at once, and
   const database = new FakeBrowserDatabase();
   const { storage, onReplaced } = storageOver(database);
   await storage.setItem('a', 'uno');
-  database.latest.events.versionChange(false);
-  database.latest.events.versionChange(false);
+  database.latest.versionChange(2);
+  database.latest.versionChange(2);
   expect(database.latest.closing).toBe(true);
   expect(onReplaced).toHaveBeenCalledTimes(1);
   await expect(storage.setItem('b', 'dos')).rejects.toBeInstanceOf(StoreReplacedError);

@@ -1,36 +1,23 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
+import type { DBSchema, IDBPDatabase, IDBPObjectStore, OpenDBCallbacks } from 'idb';
 
 import { StoreReplacedError } from './store_replacement';
 
-/** The one table of the database, as a transaction sees it. */
-export interface Table {
-  get(key: string): Promise<string | undefined>;
-  put(value: string, key: string): Promise<unknown>;
-  delete(key: string): Promise<unknown>;
-  getAllKeys(): Promise<string[]>;
-  clear(): Promise<unknown>;
+export const TABLE = 'values';
+
+export interface Schema extends DBSchema {
+  [TABLE]: { key: string; value: string };
 }
 
-export interface Transaction {
-  table: Table;
-  /** Settles once the transaction committed, or failed as a whole. */
-  done: Promise<void>;
-}
+export type Database = IDBPDatabase<Schema>;
 
-export interface Database {
-  transaction(mode: 'readonly' | 'readwrite'): Transaction;
-  close(): void;
-}
+/** The table in a transaction of either mode: the browser refuses a write in a read-only one. */
+type Table = IDBPObjectStore<Schema, [typeof TABLE], typeof TABLE, 'readwrite'>;
 
-/** What a connection is told after it opened, or while it waits to. */
-export interface ConnectionEvents {
-  /** The browser closed the connection: site data cleared, a disk that failed. */
-  closed(): void;
-  /** Another connection asks for a newer version, or (`deleted`) deletes the database. */
-  versionChange(deleted: boolean): void;
-  /** This open waits on a connection of another tab at an older version. */
-  blocked(): void;
-}
+/** What the connection is told after it opened, or while it waits to. */
+export type ConnectionEvents = Required<
+  Pick<OpenDBCallbacks<Schema>, 'blocked' | 'blocking' | 'terminated'>
+>;
 
 export type OpenDatabase = (events: ConnectionEvents) => Promise<Database>;
 
@@ -90,8 +77,8 @@ export class IndexedDbStorage implements AsyncStorage {
       // An open that fails fails the call; the next call opens again.
       const db = await slot.opening;
       try {
-        const transaction = db.transaction(mode);
-        const [result] = await Promise.all([task(transaction.table), transaction.done]);
+        const transaction = db.transaction(TABLE, mode);
+        const [result] = await Promise.all([task(transaction.store as Table), transaction.done]);
         return result;
       } catch (error) {
         // A transaction on a connection that was closing never committed: run it once more.
@@ -108,15 +95,18 @@ export class IndexedDbStorage implements AsyncStorage {
     let giveUp: (reason: Error) => void = () => {};
     const blocked = new Promise<never>((_, reject) => (giveUp = reject));
     const opening = this.openDatabase({
-      closed: () => this.forget(slot),
-      versionChange: (deleted) => {
-        // Closed at once, so that the other tab's upgrade does not wait on this one.
+      // The browser closed the connection: site data cleared, a disk that failed.
+      terminated: () => this.forget(slot),
+      // Another tab asks for a newer version, or (no version) deletes the database. Closed at
+      // once, so that its upgrade does not wait on this tab.
+      blocking: (_, newVersion) => {
         this.forget(slot);
-        if (deleted || this.replaced) return;
+        if (newVersion === null || this.replaced) return;
         this.replaced = true;
         this.onReplaced();
       },
-      // Waiting would hang the call: it fails, and the open, once it succeeds, is closed.
+      // This open waits on another tab's older connection. Waiting would hang the call: it
+      // fails, and the open, once it succeeds, is closed.
       blocked: () => giveUp(new Error(blockedReason)),
     });
     const slot: Slot = { opening: Promise.race([opening, blocked]), db: null };

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { errorText } from '../../core/platform/platform_plugin';
 import { storeReplacement } from '../../core/platform/store_replacement';
 
 /** What the app knows of its store, for the screens that warn about it. */
@@ -21,12 +22,9 @@ let everWorked = false;
 const listeners = new Set<() => void>();
 
 function set(next: Partial<StorageStatus>) {
-  const updated = { ...status, ...next };
-  const same = (Object.keys(updated) as (keyof StorageStatus)[]).every(
-    (name) => updated[name] === status[name],
-  );
-  if (same) return;
-  status = updated;
+  const names = Object.keys(next) as (keyof StorageStatus)[];
+  if (names.every((name) => next[name] === status[name])) return;
+  status = { ...status, ...next };
   listeners.forEach((listener) => listener());
 }
 
@@ -48,7 +46,7 @@ export const storageStatus = {
       set({ unusable: null });
       return result;
     } catch (error) {
-      if (!everWorked) set({ unusable: error instanceof Error ? error.message : String(error) });
+      if (!everWorked) set({ unusable: errorText(error) });
       throw error;
     } finally {
       clearTimeout(silence);

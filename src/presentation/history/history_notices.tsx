@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { errorText } from '../../core/platform/platform_plugin';
 import { palette } from '../../core/theme/palette';
 import { spacing } from '../../core/theme/tokens';
 import { AppText } from '../../core/widgets/app_text';
@@ -28,8 +29,6 @@ export interface HistoryNoticesProps {
   lostRuns?: number;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** What went wrong reading the history, above the list: the rest of the screen stays usable. */
 export function HistoryNotices({
   error,
@@ -40,21 +39,19 @@ export function HistoryNotices({
   lostRuns = 0,
 }: HistoryNoticesProps) {
   const failed = error !== null && error !== undefined;
-  const quiet = !failed && !replaced && unusable === null;
-  if (quiet && problems.length === 0 && lostRuns === 0) return null;
+  const alert = replaced
+    ? replacedText
+    : unusable !== null
+      ? unusablePrefix + unusable
+      : failed
+        ? readFailurePrefix + errorText(error)
+        : null;
+  if (alert === null && problems.length === 0 && lostRuns === 0) return null;
   return (
     <View style={styles.notices}>
-      {replaced ? (
+      {alert !== null ? (
         <AppText role="alert" style={styles.text}>
-          {replacedText}
-        </AppText>
-      ) : unusable !== null ? (
-        <AppText role="alert" style={styles.text}>
-          {unusablePrefix + unusable}
-        </AppText>
-      ) : failed ? (
-        <AppText role="alert" style={styles.text}>
-          {readFailurePrefix + messageOf(error)}
+          {alert}
         </AppText>
       ) : null}
       {failed && !replaced ? <RaisedButton label={retryLabel} onPress={onRetry} /> : null}
