@@ -13,6 +13,7 @@ import {
 } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
 import { textsOf } from './support/page_texts';
+import { runAndSave } from './support/run_page';
 
 const { harness } = setUpJourneys();
 
@@ -32,16 +33,6 @@ async function openApp(time: Date): Promise<Page> {
   await launchApp(page, harness, time, 'running');
   await tabPage(page, 0).getByTestId('run-row').first().waitFor();
   return page;
-}
-
-async function saveRun(page: Page, seconds: number): Promise<void> {
-  await button(page, 'INICIAR CARRERA').click();
-  await button(page, 'Pausar').waitFor();
-  await page.clock.runFor(seconds * 1000);
-  await button(page, 'Pausar').click();
-  await button(page, 'Finalizar').click();
-  await button(page, 'Finalizar & Guardar').click();
-  await button(page, 'INICIAR CARRERA').waitFor();
 }
 
 /** What the dashboard and the history tab show of the history, figure by figure. */
@@ -105,8 +96,8 @@ async function holdSecondRead(page: Page): Promise<void> {
 
 test('two runs saved, exported, imported into a new profile: the same runs, the same figures', async () => {
   const page = await openApp(exportTime);
-  await saveRun(page, 40);
-  await saveRun(page, 75);
+  await runAndSave(page, 40);
+  await runAndSave(page, 75);
   const before = await shownHistory(page);
   // The two saved, above the three demonstration runs the first visit stored.
   expect(before.history).toHaveLength(5);

@@ -8,6 +8,7 @@ import { interFamilies } from '../src/core/theme/fonts_families';
 
 import { eventually, newPhone, screenshot } from './support/harness';
 import { launchApp, setUpJourneys } from './support/journey';
+import { runAndSave } from './support/run_page';
 import { updateAnswer } from './support/update_server';
 
 const { harness, server } = setUpJourneys({ updates: true });
@@ -22,17 +23,6 @@ const snackBar = (page: Page) => page.getByTestId('snack-bar');
 async function openApp(page: Page): Promise<void> {
   await launchApp(page, harness, launchTime, 'settled');
   await button(page, 'INICIAR CARRERA').waitFor();
-}
-
-/** A run of `seconds`, paused, finished and saved; back on the dashboard. */
-async function runAndSave(page: Page, seconds: number): Promise<void> {
-  await button(page, 'INICIAR CARRERA').click();
-  await button(page, 'Pausar').waitFor();
-  await page.clock.runFor(seconds * 1000);
-  await button(page, 'Pausar').click();
-  await button(page, 'Finalizar').click();
-  await button(page, 'Finalizar & Guardar').click();
-  await page.getByTestId('active-run-page').waitFor({ state: 'detached' });
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { useMotionTheme } from '../platform/reduced_motion';
 import { plainColors } from '../theme/palette';
@@ -58,15 +58,13 @@ export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElem
   const current = snackBars[0];
   const overlays = (
     <>
-      {dialogs.map((dialog) => (
-        <Portal key={dialog.id}>
-          {dialog.kind === 'spinner' ? (
-            <SpinnerDialog onDismiss={() => close(dialog.id)} />
-          ) : (
-            <UpdateDialog {...dialog} onDismiss={() => close(dialog.id)} />
-          )}
-        </Portal>
-      ))}
+      {dialogs.map((dialog) =>
+        dialog.kind === 'spinner' ? (
+          <SpinnerDialog key={dialog.id} onDismiss={() => close(dialog.id)} />
+        ) : (
+          <UpdateDialog key={dialog.id} {...dialog} onDismiss={() => close(dialog.id)} />
+        ),
+      )}
       {current && (
         <Snackbar
           key={current.id}

@@ -1,19 +1,12 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
-import { forcedColorsOutline } from '../../core/platform/forced_colors';
-import { useMotionTheme } from '../../core/platform/reduced_motion';
-import { useBackDismiss } from '../../core/platform/use_back_dismiss';
-import { dialogBarrierTheme } from '../../core/theme/app_theme';
 import { palette, plainColors, withAlpha } from '../../core/theme/palette';
-import { radii, sizes, spacing } from '../../core/theme/tokens';
+import { spacing } from '../../core/theme/tokens';
+import { AppDialog } from '../../core/widgets/app_dialog';
 import { AppText } from '../../core/widgets/app_text';
-import { Decorative } from '../../core/widgets/decorative';
-import { DialogFocus } from '../../core/widgets/focus_trap';
-import { MaterialIcons } from '../../core/widgets/icons';
 import { RaisedButton } from '../../core/widgets/raised_button';
 import { TextButton } from '../../core/widgets/text_button';
-import { useTextWidth } from '../../core/widgets/text_room';
 import {
   backupIntro,
   backupTitle,
@@ -29,11 +22,6 @@ import {
 import type { Backup, BackupView } from './use_backup';
 
 function Body({ view, backup }: { view: BackupView; backup: Backup }) {
-  const closeAction = (
-    <View style={styles.actions}>
-      <TextButton label={closeLabel} onPress={backup.close} style={styles.action} />
-    </View>
-  );
   switch (view.kind) {
     case 'choices':
       return (
@@ -43,7 +31,6 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
             <RaisedButton label={exportLabel} onPress={backup.exportAll} />
             <RaisedButton label={importLabel} onPress={backup.importFile} />
           </View>
-          {closeAction}
         </>
       );
     case 'working': {
@@ -70,28 +57,13 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
             {demonstrationQuestion}
           </AppText>
           <AppText style={styles.body}>{demonstrationDetail}</AppText>
-          <View style={styles.actions}>
-            <TextButton
-              label={keepLabel}
-              onPress={() => backup.answer(false)}
-              style={styles.action}
-            />
-            <RaisedButton
-              label={removeLabel}
-              onPress={() => backup.answer(true)}
-              style={styles.action}
-            />
-          </View>
         </>
       );
     case 'finished':
       return (
-        <>
-          <AppText style={styles.body} accessibilityLiveRegion="polite" testID="backup-summary">
-            {view.text}
-          </AppText>
-          {closeAction}
-        </>
+        <AppText style={styles.body} accessibilityLiveRegion="polite" testID="backup-summary">
+          {view.text}
+        </AppText>
       );
     case 'failed':
       return (
@@ -106,10 +78,23 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
           <AppText preset="small" style={styles.detail} selectable>
             {view.texts.detail}
           </AppText>
-          {closeAction}
         </>
       );
   }
+}
+
+/** None while a job runs; the question's two answers; otherwise only "close". */
+function actionsOf(view: BackupView, backup: Backup) {
+  if (view.kind === 'working') return undefined;
+  if (view.kind !== 'question') {
+    return <TextButton label={closeLabel} onPress={backup.close} style={styles.action} />;
+  }
+  return (
+    <>
+      <TextButton label={keepLabel} onPress={() => backup.answer(false)} style={styles.action} />
+      <RaisedButton label={removeLabel} onPress={() => backup.answer(true)} style={styles.action} />
+    </>
+  );
 }
 
 /**
@@ -118,69 +103,24 @@ function Body({ view, backup }: { view: BackupView; backup: Backup }) {
  * the focus afresh. While a job runs, nothing closes it: a job cannot be stopped halfway.
  */
 export function BackupDialog({ backup }: { backup: Backup }) {
-  const { isOpen: visible, view } = backup;
-  const closable = visible && view.kind !== 'working';
-  useBackDismiss(closable, backup.close);
-  const narrow = useTextWidth() < NARROW_WINDOW;
-  const low = useWindowDimensions().height < LOW_WINDOW;
-  const theme = { ...dialogBarrierTheme, ...useMotionTheme() };
+  const { view } = backup;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={backup.close}
-        dismissable={closable}
-        dismissableBackButton={closable}
-        style={[styles.dialog, narrow && styles.narrowDialog, low && styles.lowDialog]}
-        theme={theme}
-        testID="backup-dialog"
-      >
-        <DialogFocus key={view.kind} label={backupTitle} active={visible} style={styles.shrinks}>
-          {/* Taller than a low window (200 % text, a phone on its side), it scrolls inside. */}
-          <ScrollView>
-            <View style={styles.titleRow}>
-              <Decorative>
-                <MaterialIcons
-                  name="settings-backup-restore"
-                  size={sizes.icon}
-                  color={palette.accent}
-                />
-              </Decorative>
-              <AppText preset="headline" style={styles.title}>
-                {backupTitle}
-              </AppText>
-            </View>
-            <Body view={view} backup={backup} />
-          </ScrollView>
-        </DialogFocus>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={backupTitle}
+      icon="settings-backup-restore"
+      testID="backup-dialog"
+      visible={backup.isOpen}
+      onDismiss={backup.close}
+      dismissable={view.kind !== 'working'}
+      focusKey={view.kind}
+      actions={actionsOf(view, backup)}
+    >
+      <Body view={view} backup={backup} />
+    </AppDialog>
   );
 }
 
-// Below this width the dialog keeps only a small margin, so its text has room.
-const NARROW_WINDOW = 360;
-// Below this height it keeps only a small margin above and below.
-const LOW_WINDOW = 400;
-
 const styles = StyleSheet.create({
-  dialog: {
-    ...forcedColorsOutline,
-    backgroundColor: palette.surface,
-    borderRadius: radii.panel,
-    flexShrink: 1,
-  },
-  narrowDialog: { marginHorizontal: spacing.x3 },
-  lowDialog: { marginVertical: spacing.x3 },
-  shrinks: { flexShrink: 1 },
-  titleRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: spacing.x2_5,
-    paddingHorizontal: spacing.x6,
-  },
-  title: { color: plainColors.white, flexShrink: 1 },
   body: { color: plainColors.white70, marginTop: spacing.x4, paddingHorizontal: spacing.x6 },
   emphasis: { color: plainColors.white },
   detail: { color: palette.textMuted, marginTop: spacing.x2, paddingHorizontal: spacing.x6 },
@@ -193,15 +133,5 @@ const styles = StyleSheet.create({
   },
   progressText: { color: plainColors.white },
   bar: { height: 6, borderRadius: 3, backgroundColor: withAlpha(palette.accent, 40) },
-  // The dialog's usual action insets; side by side when both fit, stacked when they do not.
-  actions: {
-    marginTop: spacing.x6,
-    paddingHorizontal: spacing.x6,
-    paddingBottom: spacing.x6,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.x2,
-  },
   action: { flexGrow: 1, flexShrink: 1 },
 });
