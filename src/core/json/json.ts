@@ -12,14 +12,7 @@ export interface JsonObject {
 
 /** A text that does not follow the format it is read as. */
 export class FormatError extends Error {
-  constructor(
-    message: string,
-    readonly source?: string,
-    readonly offset?: number,
-  ) {
-    super(offset === undefined ? message : `${message} at offset ${offset}`);
-    this.name = 'FormatError';
-  }
+  override readonly name = 'FormatError';
 }
 
 /** The reader recurses: a text from outside (an update answer) could exhaust the stack. */
@@ -38,10 +31,8 @@ export function jsonDecode(text: string): JsonValue {
     }) as JsonValue;
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    // The library's words end in the position; it is kept as an offset, as every refusal here has.
-    const placed = / at position (\d+)$/.exec(error.message);
-    if (placed === null) throw new FormatError(error.message, text);
-    throw new FormatError(error.message.slice(0, placed.index), text, Number(placed[1]));
+    // The library's words end in the position, named as every refusal here names it.
+    throw new FormatError(error.message.replace(/ at position (\d+)$/, ' at offset $1'));
   }
 }
 
@@ -81,7 +72,9 @@ function refuseDeepNesting(text: string): void {
       }
     } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
       if (depth === MAX_JSON_DEPTH) {
-        throw new FormatError(`Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`, text, i);
+        throw new FormatError(
+          `Arrays and objects nested deeper than ${MAX_JSON_DEPTH} at offset ${i}`,
+        );
       }
       depth++;
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
