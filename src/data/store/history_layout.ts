@@ -1,4 +1,4 @@
-import { FormatError } from '../../core/json/json';
+import { FormatError, isJsonObject, type JsonObject } from '../../core/json/json';
 
 /**
  * How the history lies in the key-value store. Under the list's key `K`:
@@ -105,12 +105,10 @@ function isCount(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-function parseObject(text: string): Record<string, unknown> | null {
+function parseObject(text: string): JsonObject | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
+    return isJsonObject(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -136,8 +134,11 @@ export function readPage(text: string, where: string): Column {
   return column;
 }
 
-/** Reads a head; fields of earlier heads that only this store's former sums used are ignored. */
-export function readHead(key: string, text: string): Head {
+/**
+ * Reads a head, or null when the text is not one of this store; fields of earlier heads that only
+ * this store's former sums used are ignored.
+ */
+export function readHead(text: string): Head | null {
   const head = parseObject(text) ?? {};
   const { next, count, kcal } = head;
   const km = toHundredths(head.km);
@@ -151,7 +152,7 @@ export function readHead(key: string, text: string): Head {
     tail === null ||
     tail.ids.length !== count % PAGE_SIZE
   ) {
-    throw new FormatError(`"${key}" does not hold a run history of this store`);
+    return null;
   }
   return {
     next: next as number,
