@@ -73,25 +73,19 @@ export class HistoryKeys {
   }
 }
 
-/** Hundredths of a km as the distance text writes them: 524 as 5.24. */
-function kmText(hundredths: number): string {
-  return JSON.stringify(hundredths / 100);
+/** A column as stored: distances in km, as the distance text writes them (524 as 5.24). */
+function columnJson({ ids, hundredths, kcal }: Column) {
+  return { ids, km: hundredths.map((each) => each / 100), kcal };
 }
 
 export function writeColumn(column: Column): string {
-  return (
-    `{"ids":${JSON.stringify(column.ids)},` +
-    `"km":[${column.hundredths.map(kmText).join(',')}],` +
-    `"kcal":${JSON.stringify(column.kcal)}}`
-  );
+  return JSON.stringify(columnJson(column));
 }
 
-export function writeHead(head: Head): string {
-  const { count, distanceHundredths, calories } = head.totals;
-  return (
-    `{"v":${HEAD_VERSION},"next":${head.next},"count":${count},` +
-    `"km":${kmText(distanceHundredths)},"kcal":${calories},"tail":${writeColumn(head.tail)}}`
-  );
+export function writeHead({ next, totals, tail }: Head): string {
+  const { count, distanceHundredths, calories: kcal } = totals;
+  const km = distanceHundredths / 100;
+  return JSON.stringify({ v: HEAD_VERSION, next, count, km, kcal, tail: columnJson(tail) });
 }
 
 /** A distance in km as hundredths; null when it is none. */
