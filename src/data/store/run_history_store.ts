@@ -1,6 +1,7 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
 import { FormatError } from '../../core/json/json';
+import type { CountMarker } from '../../core/platform/history_marker';
 import { errorText } from '../../core/platform/platform_plugin';
 import {
   emptyHead,
@@ -39,13 +40,6 @@ export interface SummaryPage {
   lostRuns: number;
 }
 
-/** What the history held at its last write, kept apart from the store so that a lost store shows. */
-export interface HistoryMarker {
-  /** The runs counted at the last write, or null when none was ever noted. */
-  read(): number | null;
-  note(count: number): void;
-}
-
 export interface RunHistoryStoreOptions {
   /** The runs an empty history is given, newest first. */
   seeds: () => readonly StoredRun[];
@@ -55,7 +49,8 @@ export interface RunHistoryStoreOptions {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** The run a stored record text holds, to write its summary again; throws when unreadable. */
   remake?(recordText: string): StoredRun;
-  marker?: HistoryMarker;
+  /** The runs counted at the last write, kept apart from the store so that a lost store shows. */
+  marker?: CountMarker;
 }
 
 /** Summaries read at once while the index is mended. */
