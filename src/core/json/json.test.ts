@@ -74,7 +74,6 @@ describe('jsonDecode', () => {
       thrown = error;
     }
     expect(thrown).toBeInstanceOf(FormatError);
-    expect(thrown).toMatchObject({ source: text, offset });
     expect((thrown as FormatError).message).toMatch(new RegExp(`. at offset ${offset}$`));
   });
 
@@ -102,9 +101,7 @@ describe('jsonDecode', () => {
       const opener = wrap === arrays ? 1 : 5;
       expect(() => jsonDecode(tooDeep)).toThrow(
         new FormatError(
-          `Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`,
-          tooDeep,
-          MAX_JSON_DEPTH * opener,
+          `Arrays and objects nested deeper than ${MAX_JSON_DEPTH} at offset ${MAX_JSON_DEPTH * opener}`,
         ),
       );
     });

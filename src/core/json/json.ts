@@ -12,14 +12,7 @@ export interface JsonObject {
 
 /** A text that does not follow the format it is read as. */
 export class FormatError extends Error {
-  constructor(
-    message: string,
-    readonly source?: string,
-    readonly offset?: number,
-  ) {
-    super(offset === undefined ? message : `${message} at offset ${offset}`);
-    this.name = 'FormatError';
-  }
+  override readonly name = 'FormatError';
 }
 
 /** The reader recurses: a text from outside (an update answer) could exhaust the stack. */
@@ -38,10 +31,8 @@ export function jsonDecode(text: string): JsonValue {
     }) as JsonValue;
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    // The library's words end in the position; it is kept as an offset, as every refusal here has.
-    const placed = / at position (\d+)$/.exec(error.message);
-    if (placed === null) throw new FormatError(error.message, text);
-    throw new FormatError(error.message.slice(0, placed.index), text, Number(placed[1]));
+    // The library's words end in the position, named as every refusal here names it.
+    throw new FormatError(error.message.replace(/ at position (\d+)$/, ' at offset $1'));
   }
 }
 
@@ -57,34 +48,27 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return prototype === Object.prototype || prototype === null;
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-
 /**
  * Refuses nesting deeper than `MAX_JSON_DEPTH` at the first bracket too deep, skipping strings.
  * Where the text stops being JSON the reader refuses it anyway, so only a JSON prefix must count.
  */
 function refuseDeepNesting(text: string): void {
-  const length = text.length;
   let depth = 0;
-  for (let i = 0; i < length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      for (i++; i < length; i++) {
-        const inner = text.charCodeAt(i);
-        if (inner === QUOTE) break;
-        if (inner === BACKSLASH) i++;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') {
+      for (i++; i < text.length; i++) {
+        if (text[i] === '"') break;
+        if (text[i] === '\\') i++;
       }
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+    } else if (char === '{' || char === '[') {
       if (depth === MAX_JSON_DEPTH) {
-        throw new FormatError(`Arrays and objects nested deeper than ${MAX_JSON_DEPTH}`, text, i);
+        throw new FormatError(
+          `Arrays and objects nested deeper than ${MAX_JSON_DEPTH} at offset ${i}`,
+        );
       }
       depth++;
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+    } else if (char === '}' || char === ']') {
       depth--;
     }
   }

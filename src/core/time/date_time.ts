@@ -158,14 +158,11 @@ export class DateTime {
 
   /** The moment the given number of seconds earlier, in the same zone kind. */
   subtractSeconds(seconds: number): DateTime {
-    const microseconds = Math.round(seconds * 1e6);
-    const shiftedMilliseconds = this.millisecondsSinceEpoch - Math.floor(microseconds / 1000);
-    const shiftedMicroseconds =
-      this.microsecond - (microseconds - Math.floor(microseconds / 1000) * 1000);
-    const borrow = shiftedMicroseconds < 0 ? 1 : 0;
+    const microseconds = this.microsecond - Math.round(seconds * 1e6);
+    const milliseconds = Math.floor(microseconds / 1000);
     return new DateTime(
-      shiftedMilliseconds - borrow,
-      shiftedMicroseconds + borrow * 1000,
+      this.millisecondsSinceEpoch + milliseconds,
+      microseconds - milliseconds * 1000,
       this.isUtc,
     );
   }

@@ -56,26 +56,17 @@ export class RouteCoordinate {
 }
 
 /** What the lists of runs show of one run: the record without its route. */
-export interface RunSummaryFields {
-  id: string;
-  date: DateTime;
-  distanceKm: number;
-  durationSeconds: number;
-  avgPaceMinutes: number;
-  calories: number;
-  elevationGainMeters: number;
-  splits: readonly number[];
-}
+export type RunSummaryFields = Omit<RunFigures, 'formattedPace' | 'formattedDuration'>;
 
 export interface RunActivityFields extends RunSummaryFields {
-  route: readonly RouteCoordinate[];
+  readonly route: readonly RouteCoordinate[];
 }
 
 /**
  * The figures a record and its summary both hold, kept, written, read and shown the same way.
  * Each subclass freezes itself once its own fields are set.
  */
-export abstract class RunFigures implements Readonly<RunSummaryFields> {
+export abstract class RunFigures {
   readonly id: string;
   readonly date: DateTime;
   readonly distanceKm: number;
@@ -151,7 +142,7 @@ export abstract class RunFigures implements Readonly<RunSummaryFields> {
 }
 
 /** The record of one finished run; fixed once built, and owner of its two lists. */
-export class RunActivity extends RunFigures implements Readonly<RunActivityFields> {
+export class RunActivity extends RunFigures implements RunActivityFields {
   readonly route: readonly RouteCoordinate[];
 
   constructor(fields: RunActivityFields) {

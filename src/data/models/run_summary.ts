@@ -1,8 +1,6 @@
 import { jsonDecode, jsonEncode } from '../../core/json/json';
 import { RunFigures, type RunSummaryFields } from './run_models';
 
-export type { RunSummaryFields };
-
 /**
  * A stored run as the dashboard and the history tab show it. Its text is the record's text
  * without the "route" key, written and read by the record's own rules, so a summary holds the

@@ -10,8 +10,6 @@ import { getHistory, getRunSummaries, saveRun } from './run_history';
 
 export { HISTORY_KEY, type RunSummaryPage } from './run_history';
 
-export type TrackerListener = () => void;
-
 /** The route as it stood when read: the first `length` points of `points`. */
 export interface RouteSoFar {
   readonly points: readonly RouteCoordinate[];
@@ -59,7 +57,7 @@ export class RunningTrackerService {
   /** Running time (ms) past the last counted second when the run was paused. */
   private carriedMs = 0;
 
-  private listeners: TrackerListener[] = [];
+  private listeners: (() => void)[] = [];
   /** Counts starts, so that a finish that completes after a new start leaves the new run alone. */
   private runNumber = 0;
   private pendingFinish: Promise<RunActivity | null> | null = null;
@@ -106,11 +104,11 @@ export class RunningTrackerService {
     return { points: this.route, length: this.route.length };
   }
 
-  addListener(listener: TrackerListener): void {
+  addListener(listener: () => void): void {
     this.listeners.push(listener);
   }
 
-  removeListener(listener: TrackerListener): void {
+  removeListener(listener: () => void): void {
     const index = this.listeners.indexOf(listener);
     if (index >= 0) this.listeners.splice(index, 1);
   }

@@ -2,21 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reportUncaughtError } from '../../core/services/uncaught_errors';
 
-export interface Loaded<T> {
-  value: T;
-  /** True until the first load completes; never set again, so only that load shows a spinner. */
-  isLoading: boolean;
-  /** What made the last load fail, until one completes; null when none failed. */
-  error: unknown;
-  /** Loads again; resolves once the load has ended, well or not (what a refresh waits for). */
-  reload: () => Promise<void>;
-  /** Loads from the value shown, e.g. the next page of a list; the same rules as a reload. */
-  extend: (load: (current: T) => Promise<T>) => Promise<void>;
-}
-
 /**
  * Data a screen loads when it is created and may load again, applied only while it is mounted. A
  * failed load keeps the value, sets the error to show and goes to the platform's error report.
+ * - `isLoading`: true only until the first load completes, so only that load shows a spinner.
+ * - `error`: what made the last load fail, until one completes; null when none failed.
+ * - `reload`: loads again; resolves once that load has ended, well or not (a refresh waits on it).
+ * - `extend`: loads from the value shown, e.g. the next page of a list; the same rules as a reload.
  */
 export function useLoaded<T>(
   load: () => Promise<T>,
@@ -25,7 +17,7 @@ export function useLoaded<T>(
   onFirstLoadEnded?: () => void,
   /** A value already loaded: the first render shows it, and no first load is made. */
   loaded?: { value: T },
-): Loaded<T> {
+) {
   const [state, setState] = useState<{ value: T; isLoading: boolean; error: unknown }>(() =>
     loaded
       ? { value: loaded.value, isLoading: false, error: null }

@@ -1,4 +1,4 @@
-import { FormatError } from '../../core/json/json';
+import { FormatError, isJsonObject, type JsonObject } from '../../core/json/json';
 
 /**
  * How the history lies in the key-value store. Under the list's key `K`:
@@ -73,25 +73,19 @@ export class HistoryKeys {
   }
 }
 
-/** Hundredths of a km as the distance text writes them: 524 as 5.24. */
-function kmText(hundredths: number): string {
-  return JSON.stringify(hundredths / 100);
+/** A column as stored: distances in km, as the distance text writes them (524 as 5.24). */
+function columnJson({ ids, hundredths, kcal }: Column) {
+  return { ids, km: hundredths.map((each) => each / 100), kcal };
 }
 
 export function writeColumn(column: Column): string {
-  return (
-    `{"ids":${JSON.stringify(column.ids)},` +
-    `"km":[${column.hundredths.map(kmText).join(',')}],` +
-    `"kcal":${JSON.stringify(column.kcal)}}`
-  );
+  return JSON.stringify(columnJson(column));
 }
 
-export function writeHead(head: Head): string {
-  const { count, distanceHundredths, calories } = head.totals;
-  return (
-    `{"v":${HEAD_VERSION},"next":${head.next},"count":${count},` +
-    `"km":${kmText(distanceHundredths)},"kcal":${calories},"tail":${writeColumn(head.tail)}}`
-  );
+export function writeHead({ next, totals, tail }: Head): string {
+  const { count, distanceHundredths, calories: kcal } = totals;
+  const km = distanceHundredths / 100;
+  return JSON.stringify({ v: HEAD_VERSION, next, count, km, kcal, tail: columnJson(tail) });
 }
 
 /** A distance in km as hundredths; null when it is none. */
@@ -105,12 +99,10 @@ function isCount(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-function parseObject(text: string): Record<string, unknown> | null {
+function parseObject(text: string): JsonObject | null {
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
+    return isJsonObject(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -136,8 +128,11 @@ export function readPage(text: string, where: string): Column {
   return column;
 }
 
-/** Reads a head; fields of earlier heads that only this store's former sums used are ignored. */
-export function readHead(key: string, text: string): Head {
+/**
+ * Reads a head, or null when the text is not one of this store; fields of earlier heads that only
+ * this store's former sums used are ignored.
+ */
+export function readHead(text: string): Head | null {
   const head = parseObject(text) ?? {};
   const { next, count, kcal } = head;
   const km = toHundredths(head.km);
@@ -151,7 +146,7 @@ export function readHead(key: string, text: string): Head {
     tail === null ||
     tail.ids.length !== count % PAGE_SIZE
   ) {
-    throw new FormatError(`"${key}" does not hold a run history of this store`);
+    return null;
   }
   return {
     next: next as number,

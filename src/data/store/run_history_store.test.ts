@@ -1,8 +1,9 @@
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
 
+import type { CountMarker } from '../../core/platform/history_marker';
 import { SerialQueue } from '../../core/platform/serial_queue';
 import { PAGE_SIZE } from './history_layout';
-import { RunHistoryStore, type HistoryMarker, type StoredRun } from './run_history_store';
+import { RunHistoryStore, type StoredRun } from './run_history_store';
 
 const KEY = 'runs';
 let databaseCount = 0;
@@ -41,7 +42,7 @@ function open(
   storage: AsyncStorage,
   lock = new SerialQueue(),
   seeds = () => SEEDS,
-  marker?: HistoryMarker,
+  marker?: CountMarker,
 ) {
   return new RunHistoryStore(storage, KEY, {
     seeds,
@@ -391,7 +392,7 @@ describe('damaged summaries', () => {
 });
 
 describe('a store the device emptied', () => {
-  function memoryMarker(): HistoryMarker & { count: number | null } {
+  function memoryMarker(): CountMarker & { count: number | null } {
     return {
       count: null,
       read() {

@@ -1,5 +1,7 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 
+import { FormatError } from '../../core/json/json';
+import type { CountMarker } from '../../core/platform/history_marker';
 import { errorText } from '../../core/platform/platform_plugin';
 import {
   emptyHead,
@@ -38,13 +40,6 @@ export interface SummaryPage {
   lostRuns: number;
 }
 
-/** What the history held at its last write, kept apart from the store so that a lost store shows. */
-export interface HistoryMarker {
-  /** The runs counted at the last write, or null when none was ever noted. */
-  read(): number | null;
-  note(count: number): void;
-}
-
 export interface RunHistoryStoreOptions {
   /** The runs an empty history is given, newest first. */
   seeds: () => readonly StoredRun[];
@@ -54,7 +49,8 @@ export interface RunHistoryStoreOptions {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** The run a stored record text holds, to write its summary again; throws when unreadable. */
   remake?(recordText: string): StoredRun;
-  marker?: HistoryMarker;
+  /** The runs counted at the last write, kept apart from the store so that a lost store shows. */
+  marker?: CountMarker;
 }
 
 /** Summaries read at once while the index is mended. */
@@ -175,8 +171,8 @@ export class RunHistoryStore {
   private async readableHead() {
     const problems: string[] = [];
     const text = await this.storage.getItem(this.keys.list);
-    const read = text === null ? null : readHeadOrNull(this.keys.list, text);
     // Seeding or mending is a write: done under the lock, from the head read there.
+    const read = text === null ? null : readHead(text);
     const head =
       read !== null && read.totals.count > 0
         ? read
@@ -207,11 +203,9 @@ export class RunHistoryStore {
     const text = await this.storage.getItem(this.keys.list);
     // The records say what the history held, a higher number newer.
     const numbers = await this.storedNumbers();
-    let head: Head | null = null;
-    try {
-      if (text !== null) head = readHead(this.keys.list, text);
-    } catch (error) {
-      if (numbers.length === 0) throw error;
+    const head = text === null ? null : readHead(text);
+    if (text !== null && head === null && numbers.length === 0) {
+      throw new FormatError(`"${this.keys.list}" does not hold a run history of this store`);
     }
     const newest = numbers.length === 0 ? -1 : numbers[numbers.length - 1];
     if (head !== null && newest < head.next && head.totals.count <= numbers.length) return head;
@@ -369,14 +363,5 @@ export class RunHistoryStore {
       if (typeof text !== 'string') throw new Error(`"${this.keys.list}": ${missing(i)}`);
       return text;
     });
-  }
-}
-
-function readHeadOrNull(key: string, text: string): Head | null {
-  try {
-    return readHead(key, text);
-  } catch {
-    // Told apart again under the lock, where an unreadable head is mended or reported.
-    return null;
   }
 }
