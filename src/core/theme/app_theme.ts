@@ -3,18 +3,6 @@ import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { interFamily, type InterWeight } from './fonts';
 import { palette, plainColors, withAlpha } from './palette';
-import {
-  appBarTheme,
-  raisedButtonTheme,
-  type AppBarTheme,
-  type RaisedButtonTheme,
-} from './widget_themes';
-
-export type OrdavoTheme = MD3Theme & {
-  scaffoldBackgroundColor: string;
-  appBar: AppBarTheme;
-  raisedButton: RaisedButtonTheme;
-};
 
 type MD3Fonts = MD3Theme['fonts'];
 type TypescaleKey = Exclude<keyof MD3Fonts, 'default'>;
@@ -45,7 +33,7 @@ function buildFonts(): MD3Theme['fonts'] {
 
 export const AppTheme = {
   /** Built afresh on every call; nothing is cached. */
-  get darkTheme(): OrdavoTheme {
+  get darkTheme(): MD3Theme {
     return {
       ...MD3DarkTheme,
       dark: true,
@@ -64,9 +52,6 @@ export const AppTheme = {
         onBackground: plainColors.white,
       },
       fonts: buildFonts(),
-      scaffoldBackgroundColor: palette.background,
-      appBar: { ...appBarTheme },
-      raisedButton: { ...raisedButtonTheme },
     };
   },
 } as const;
