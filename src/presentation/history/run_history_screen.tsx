@@ -54,22 +54,16 @@ export function RunHistoryScreen() {
   const reading = useRef(false);
   const list = useRef<FlatList<RunSummary>>(null);
 
-  // A saved run is read again from the first page, and shown from the top.
-  useRunOutcome((outcome) => {
-    if (outcome !== 'saved') return;
+  // A saved run, or runs imported from a backup (they go below the others), read the list again
+  // from its top, and show it from there.
+  const reloadFromTop = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
     void reload();
+  }, [reload]);
+  useRunOutcome((outcome) => {
+    if (outcome === 'saved') reloadFromTop();
   });
-
-  // Runs imported from a backup go below the others: the list is read again from its top.
-  useEffect(
-    () =>
-      onHistoryChanged(() => {
-        list.current?.scrollToOffset({ offset: 0, animated: false });
-        void reload();
-      }),
-    [reload],
-  );
+  useEffect(() => onHistoryChanged(reloadFromTop), [reloadFromTop]);
 
   const readMore = useCallback(() => {
     if (reading.current || end >= total) return;
