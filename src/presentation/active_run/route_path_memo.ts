@@ -12,8 +12,9 @@ export interface DrawnRoute {
 /**
  * The drawn path of one live route, kept from update to update: mapping a day's 86,400 points
  * each second costs more than a frame. The route only grows, so while the bounds and the card's
- * size hold a new point is only appended; when either changes, the points are mapped afresh. A point closer than `tolerance` to the last
- * one kept is left out (many points share a pixel); the last point is always drawn.
+ * size hold a new point is only appended; when either changes, the points are mapped afresh. A
+ * point closer than `tolerance` to the last one kept is left out (many points share a pixel); the
+ * last point is always drawn.
  */
 export class RoutePathMemo {
   private list: readonly RouteCoordinate[] = [];
