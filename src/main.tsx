@@ -43,16 +43,8 @@ const ProfilePage = laterScreens.page((screens) => screens.OrdavoProfileScreen);
 const ActiveRunPage = laterScreens.page((screens) => screens.ActiveRunScreen);
 
 const tabItems: readonly BottomNavItem[] = [
-  {
-    label: routes.dashboard,
-    icon: { set: 'ionicons', name: 'flash' },
-    activeIcon: { set: 'ionicons', name: 'flash' },
-  },
-  {
-    label: routes.history,
-    icon: { set: 'material', name: 'history' },
-    activeIcon: { set: 'material', name: 'history' },
-  },
+  { label: routes.dashboard, icon: { set: 'ionicons', name: 'flash' } },
+  { label: routes.history, icon: { set: 'material', name: 'history' } },
   {
     label: routes.profile,
     icon: { set: 'ionicons', name: 'person-outline' },

@@ -109,8 +109,14 @@ export class UpdateCheckerService {
       const update = readUpdateAnswer(jsonDecode(decodeBody(answer.bytes, answer.contentType)));
       if (!screen.isMounted()) return;
       if (update.updateAvailable) {
-        const { latestVersion, downloadUrl, changelog } = update;
-        UpdateCheckerService._showUpdateDialog(screen, latestVersion, downloadUrl, changelog);
+        const closeDialog = screen.openUpdateDialog({
+          latestVersion: update.latestVersion,
+          changelog: update.changelog,
+          onDownload: () => {
+            closeDialog();
+            void openDownload(update.downloadUrl);
+          },
+        });
       } else {
         screen.showSnackBar(upToDateText, 'success');
       }
@@ -119,21 +125,5 @@ export class UpdateCheckerService {
       closeSpinner();
       screen.showSnackBar(failurePrefix + String(error), 'failure');
     }
-  }
-
-  private static _showUpdateDialog(
-    screen: UpdateCheckScreen,
-    latestVersion: string,
-    downloadUrl: string,
-    changelog: string,
-  ): void {
-    const closeDialog = screen.openUpdateDialog({
-      latestVersion,
-      changelog,
-      onDownload: () => {
-        closeDialog();
-        void openDownload(downloadUrl);
-      },
-    });
   }
 }

@@ -12,11 +12,11 @@ import {
   type UpdateCheckScreen,
 } from './update_checker_service';
 
-type Shown<T> = T & { id: number };
-type OpenDialog = Shown<
+type OpenDialog = { id: number } & (
   | { kind: 'spinner' }
   | { kind: 'update'; latestVersion: string; changelog: string; onDownload: () => void }
->;
+);
+type ShownSnackBar = { id: number; text: string; tone: SnackBarTone };
 
 /**
  * `checkUpdate` starts a check without waiting; `overlays`, rendered in the screen, shows its
@@ -24,9 +24,7 @@ type OpenDialog = Shown<
  */
 export function useUpdateCheck(): { checkUpdate: () => void; overlays: ReactElement } {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  const [snackBars, setSnackBars] = useState<
-    readonly Shown<{ text: string; tone: SnackBarTone }>[]
-  >([]);
+  const [snackBars, setSnackBars] = useState<readonly ShownSnackBar[]>([]);
   const motion = useMotionTheme();
   const mounted = useRef(false);
   useEffect(() => {

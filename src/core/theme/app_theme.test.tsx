@@ -36,7 +36,6 @@ describe('AppTheme.darkTheme', () => {
       background: '#121212',
       onBackground: '#FFFFFF',
     });
-    expect(theme.scaffoldBackgroundColor).toBe(palette.background);
   });
 
   test('every text style is Inter; display large, title large and body medium are replaced', () => {

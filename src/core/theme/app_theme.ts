@@ -3,49 +3,35 @@ import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { interFamily, type InterWeight } from './fonts';
 import { palette, plainColors, withAlpha } from './palette';
-import {
-  appBarTheme,
-  raisedButtonTheme,
-  type AppBarTheme,
-  type RaisedButtonTheme,
-} from './widget_themes';
 
-export type OrdavoTheme = MD3Theme & {
-  scaffoldBackgroundColor: string;
-  appBar: AppBarTheme;
-  raisedButton: RaisedButtonTheme;
-};
+type Fonts = MD3Theme['fonts'];
 
-type MD3Fonts = MD3Theme['fonts'];
-type TypescaleKey = Exclude<keyof MD3Fonts, 'default'>;
-type MD3Type = MD3Fonts[TypescaleKey];
-
-/** Sets one style in Inter, keeping every other attribute. */
-function inInter(style: MD3Type): MD3Type {
-  return { ...style, fontFamily: interFamily(style.fontWeight as InterWeight) };
+/** `style` in Inter at `weight` (else its own weight), keeping every other attribute. */
+function inInter<S extends { fontWeight?: TextStyle['fontWeight'] }>(
+  style: S,
+  weight?: InterWeight,
+) {
+  const fontWeight = weight ?? style.fontWeight;
+  return { ...style, fontWeight, fontFamily: interFamily(fontWeight as InterWeight) };
 }
 
-/** A fresh Inter style with just a colour and, optionally, a weight; metrics come from `base`. */
-function interStyle(base: MD3Type, color: string, weight?: InterWeight): MD3Type & TextStyle {
-  const fontWeight = weight ?? base.fontWeight;
-  return { ...base, fontWeight, fontFamily: interFamily(fontWeight as InterWeight), color };
-}
-
-function buildFonts(): MD3Theme['fonts'] {
+/** Paper's type scale in Inter; display large, title large and body medium are the app's own. */
+function buildFonts(): Fonts {
   const defaults = MD3DarkTheme.fonts;
-  const keys = Object.keys(defaults).filter((k) => k !== 'default') as TypescaleKey[];
-  const fonts = { ...defaults } as unknown as Record<string, MD3Type>;
-  for (const key of keys) fonts[key] = inInter(defaults[key]);
-  fonts.default = { ...defaults.default, fontFamily: interFamily('400') } as MD3Type;
-  fonts.displayLarge = interStyle(defaults.displayLarge, palette.textPrimary, '700');
-  fonts.titleLarge = interStyle(defaults.titleLarge, palette.textPrimary, '700');
-  fonts.bodyMedium = interStyle(defaults.bodyMedium, palette.textPrimary);
-  return fonts as unknown as MD3Theme['fonts'];
+  const fonts = Object.fromEntries(
+    Object.entries(defaults).map(([key, style]) => [key, inInter(style)]),
+  ) as Fonts;
+  return {
+    ...fonts,
+    displayLarge: { ...inInter(defaults.displayLarge, '700'), color: palette.textPrimary },
+    titleLarge: { ...inInter(defaults.titleLarge, '700'), color: palette.textPrimary },
+    bodyMedium: { ...inInter(defaults.bodyMedium), color: palette.textPrimary },
+  } as Fonts;
 }
 
 export const AppTheme = {
   /** Built afresh on every call; nothing is cached. */
-  get darkTheme(): OrdavoTheme {
+  get darkTheme(): MD3Theme {
     return {
       ...MD3DarkTheme,
       dark: true,
@@ -64,9 +50,6 @@ export const AppTheme = {
         onBackground: plainColors.white,
       },
       fonts: buildFonts(),
-      scaffoldBackgroundColor: palette.background,
-      appBar: { ...appBarTheme },
-      raisedButton: { ...raisedButtonTheme },
     };
   },
 } as const;

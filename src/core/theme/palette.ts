@@ -23,7 +23,6 @@ export const plainColors = {
   black: '#000000',
   grey: '#9E9E9E',
   grey400: '#BDBDBD',
-  grey700: '#616161',
   amber: '#FFC107',
   redAccent: '#FF5252',
   green800: '#2E7D32',

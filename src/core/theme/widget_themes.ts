@@ -1,31 +1,14 @@
-import type { TextStyle } from 'react-native';
-
 import { palette, plainColors } from './palette';
 import { radii, spacing, textPresets } from './tokens';
 
-export interface AppBarTheme {
-  backgroundColor: string;
-  elevation: number;
-  titleStyle: TextStyle;
-}
-
-export interface RaisedButtonTheme {
-  backgroundColor: string;
-  foregroundColor: string;
-  elevation: number;
-  borderRadius: number;
-  paddingHorizontal: number;
-  paddingVertical: number;
-  labelStyle: TextStyle;
-}
-
-export const appBarTheme: Readonly<AppBarTheme> = {
+/** The app bar's and the raised button's look, read by the widgets themselves. */
+export const appBarTheme = {
   backgroundColor: palette.background,
   elevation: 0,
   titleStyle: { color: palette.textPrimary, ...textPresets.title },
-};
+} as const;
 
-export const raisedButtonTheme: Readonly<RaisedButtonTheme> = {
+export const raisedButtonTheme = {
   backgroundColor: palette.accent,
   foregroundColor: plainColors.black,
   elevation: 0,
@@ -33,4 +16,4 @@ export const raisedButtonTheme: Readonly<RaisedButtonTheme> = {
   paddingHorizontal: spacing.x6,
   paddingVertical: spacing.x4,
   labelStyle: textPresets.value,
-};
+} as const;

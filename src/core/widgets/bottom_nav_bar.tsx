@@ -15,7 +15,8 @@ type IconSpec =
 export interface BottomNavItem {
   label: string;
   icon: IconSpec;
-  activeIcon: IconSpec;
+  /** The selected item's icon, when it differs. */
+  activeIcon?: IconSpec;
 }
 
 // Icon sets differ in their glyph boxes; one fixed box keeps every label on one line.
@@ -63,7 +64,7 @@ export function BottomNavBar({
               // The arrows reach the others: Tab goes on past the bar.
               tabIndex={selected ? 0 : -1}
             >
-              <ItemIcon icon={selected ? item.activeIcon : item.icon} color={color} />
+              <ItemIcon icon={(selected && item.activeIcon) || item.icon} color={color} />
               <AppText preset="label" style={[{ color }, selected && styles.selectedLabel]}>
                 {item.label}
               </AppText>

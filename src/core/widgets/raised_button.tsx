@@ -22,8 +22,6 @@ export interface RaisedButtonProps {
   /** Overrides on top of the theme's look; what is not set keeps the theme's value. */
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
-  accessibilityLabel?: string;
-  testID?: string;
 }
 
 /** The app's raised button: the theme's shape, padding and label unless a screen overrides them. */
@@ -35,15 +33,12 @@ export function RaisedButton({
   foregroundColor = defaults.foregroundColor,
   style,
   labelStyle,
-  accessibilityLabel,
-  testID,
 }: RaisedButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={label}
       onPress={onPress}
-      testID={testID}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor },

@@ -9,20 +9,16 @@ export interface DrawnRoute {
   readonly lastY: number;
 }
 
-const FIRST_CAPACITY = 1024;
-
 /**
  * The drawn path of one live route, kept from update to update: mapping a day's 86,400 points
- * each second costs more than a frame. The route only grows, so its points are kept as plain
- * numbers, and while the bounds and the card's size hold a new point is only appended; when
- * either changes, the kept numbers are mapped afresh. A point closer than `tolerance` to the last
- * one kept is left out (many points share a pixel); the last point is always drawn.
+ * each second costs more than a frame. The route only grows, so while the bounds and the card's
+ * size hold a new point is only appended; when either changes, the points are mapped afresh. A
+ * point closer than `tolerance` to the last one kept is left out (many points share a pixel); the
+ * last point is always drawn.
  */
 export class RoutePathMemo {
-  private list: readonly RouteCoordinate[] | null = null;
+  private list: readonly RouteCoordinate[] = [];
   private count = 0;
-  private lats: Float64Array = new Float64Array(FIRST_CAPACITY);
-  private lngs: Float64Array = new Float64Array(FIRST_CAPACITY);
   private bounds: RouteBounds | null = null;
 
   private mapping: RouteMapping | null = null;
@@ -63,8 +59,8 @@ export class RoutePathMemo {
     if (this.drawn !== null && this.mappedCount === count) return this.drawn;
     this.extend(count);
     const { mapping } = this;
-    const lastX = mapping.x(this.lngs[count - 1]);
-    const lastY = mapping.y(this.lats[count - 1]);
+    const lastX = mapping.x(list[count - 1].lng);
+    const lastY = mapping.y(list[count - 1].lat);
     // The last point, when left out of the kept ones, still ends the path.
     const d =
       this.keptIndex === count - 1
@@ -83,20 +79,20 @@ export class RoutePathMemo {
 
   /** Maps the points from the last one mapped up to `count`, appending those kept to the text. */
   private extend(count: number): void {
-    const { lats, lngs, mapping } = this;
+    const { list, mapping } = this;
     const limit = this.tolerance * this.tolerance;
     let i = this.mappedCount;
     let { kept, keptX, keptY, keptIndex } = this;
     if (i === 0) {
       keptIndex = 0;
-      keptX = mapping!.x(lngs[0]);
-      keptY = mapping!.y(lats[0]);
+      keptX = mapping!.x(list[0].lng);
+      keptY = mapping!.y(list[0].lat);
       kept = `M${unitText(keptX)} ${unitText(keptY)}`;
       i = 1;
     }
     for (; i < count; i++) {
-      const x = mapping!.x(lngs[i]);
-      const y = mapping!.y(lats[i]);
+      const x = mapping!.x(list[i].lng);
+      const y = mapping!.y(list[i].lat);
       const dx = x - keptX;
       const dy = y - keptY;
       if (dx * dx + dy * dy < limit) continue;
@@ -112,13 +108,8 @@ export class RoutePathMemo {
     this.mappedCount = count;
   }
 
-  /** Takes in the points from the last count up to `count`, widening the bounds. */
+  /** Widens the bounds over the points from the last count up to `count`. */
   private read(list: readonly RouteCoordinate[], count: number): void {
-    if (count > this.lats.length) {
-      const capacity = Math.max(count, this.lats.length * 2);
-      this.lats = grown(this.lats, capacity);
-      this.lngs = grown(this.lngs, capacity);
-    }
     if (this.count === count) return;
     const old = this.bounds ?? {
       minLat: list[0].lat,
@@ -129,8 +120,6 @@ export class RoutePathMemo {
     let { minLat, maxLat, minLng, maxLng } = old;
     for (let i = this.count; i < count; i++) {
       const { lat, lng } = list[i];
-      this.lats[i] = lat;
-      this.lngs[i] = lng;
       if (lat < minLat) minLat = lat;
       if (lat > maxLat) maxLat = lat;
       if (lng < minLng) minLng = lng;
@@ -147,12 +136,6 @@ export class RoutePathMemo {
         ? this.bounds
         : { minLat, maxLat, minLng, maxLng };
   }
-}
-
-function grown(numbers: Float64Array, capacity: number): Float64Array {
-  const copy = new Float64Array(capacity);
-  copy.set(numbers);
-  return copy;
 }
 
 // Hundredths of a unit are below what any screen shows, and short numbers keep long paths cheap.

@@ -6,42 +6,37 @@ export const WEEKLY_GOAL_KM = 25.0;
 
 export const goalLabel = `Meta Semanal (${WEEKLY_GOAL_KM.toFixed(1)} km)`;
 
-/** Totals past these are no history anyone ran but a stored fault: ten million km, a billion kcal. */
-const MOST_HUNDREDTHS = 1e9;
-const MOST_CALORIES = 1e9;
+/** Totals past this are no history anyone ran but a stored fault: ten million km, a billion kcal. */
+const MOST = 1e9;
 
-/** A whole total from zero to `most`; anything else (NaN, Infinity, 9e15) shows as "--". */
-function isShowableTotal(value: number, most: number): boolean {
-  return Number.isSafeInteger(value) && value >= 0 && value <= most;
+/** A whole total from zero to a billion; anything else (NaN, Infinity, 9e15) shows as "--". */
+function isShowableTotal(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 0 && value <= MOST;
 }
 
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
+/** The share of the goal, full at the goal; an impossible total shows an empty bar. */
+export function goalProgress(totalHundredths: number): number {
+  if (!isShowableTotal(totalHundredths)) return 0;
+  return Math.min(totalHundredths / (WEEKLY_GOAL_KM * 100), 1);
 }
 
 /**
- * The share of the goal, clamped before rounding, so 99.6 reads 100% while the bar still shows
- * 0.996. No half is ever met: a percentage of a total in hundredths is a multiple of 0.04. An
- * impossible total (negative, not a number, absurdly large) shows "--%" and an empty bar.
+ * The share rounded after the clamp, so 99.6 reads 100% while the bar still shows 0.996. No half
+ * is ever met: a percentage of a total in hundredths is a multiple of 0.04.
  */
 export function goalPercentText(totalHundredths: number): string {
-  if (!isShowableTotal(totalHundredths, MOST_HUNDREDTHS)) return '--%';
-  return `${Math.floor(clamp(totalHundredths / (WEEKLY_GOAL_KM * 100), 0, 1) * 100 + 0.5)}%`;
-}
-
-export function goalProgress(totalHundredths: number): number {
-  if (!isShowableTotal(totalHundredths, MOST_HUNDREDTHS)) return 0;
-  return clamp(totalHundredths / (WEEKLY_GOAL_KM * 100), 0, 1);
+  if (!isShowableTotal(totalHundredths)) return '--%';
+  return `${Math.floor(goalProgress(totalHundredths) * 100 + 0.5)}%`;
 }
 
 /** The total rounded to tenths, a half up: the rounding of the exact sum. */
 export function totalDistanceText(totalHundredths: number): string {
-  if (!isShowableTotal(totalHundredths, MOST_HUNDREDTHS)) return '-- km';
+  if (!isShowableTotal(totalHundredths)) return '-- km';
   return `${(Math.floor((totalHundredths + 5) / 10) / 10).toFixed(1)} km`;
 }
 
 export function caloriesText(calories: number): string {
-  return isShowableTotal(calories, MOST_CALORIES) ? `${calories} kcal` : '-- kcal';
+  return isShowableTotal(calories) ? `${calories} kcal` : '-- kcal';
 }
 
 export function runCountText(count: number): string {

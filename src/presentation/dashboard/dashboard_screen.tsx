@@ -53,28 +53,21 @@ let _earlyRows: RunSummaryPage | undefined;
  * the first load takes it over. Resolves when it ends, well or not: a failure is the screen's.
  */
 export function startDashboardRead(): Promise<void> {
-  if (_earlyRead === undefined) {
-    const read = _readData();
-    _earlyRead = read;
-    read.then(
-      (rows) => {
-        if (_earlyRead === read) _earlyRows = rows;
-      },
-      () => {},
-    );
-  }
-  return _earlyRead.then(
-    () => {},
+  const read = (_earlyRead ??= _readData());
+  return read.then(
+    (rows) => {
+      if (_earlyRead === read) _earlyRows = rows;
+    },
     () => {},
   );
 }
 
 /** The early read's rows if they are there, taken once; the read is then done with. */
 function takeEarlyRows(): { value: RunSummaryPage } | undefined {
-  const rows = _earlyRows;
-  if (rows === undefined) return undefined;
+  const value = _earlyRows;
+  if (value === undefined) return undefined;
   _earlyRead = _earlyRows = undefined;
-  return { value: rows };
+  return { value };
 }
 
 const _loadData = () => {

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { forcedColorsOutline, keepFillInForcedColors } from '../../core/platform/forced_colors';
@@ -17,13 +16,7 @@ import {
 import type { HistoryTotals } from '../../data/store/run_history_store';
 
 /** One goal-card figure: the label over its value, left-aligned. */
-export const MiniMetric = memo(function MiniMetric({
-  label,
-  value,
-}: {
-  label: string;
-  value: string;
-}) {
+function MiniMetric({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.metric} testID="mini-metric">
       <AppText preset="label">{label}</AppText>
@@ -32,9 +25,9 @@ export const MiniMetric = memo(function MiniMetric({
       </AppText>
     </View>
   );
-});
+}
 
-export function GoalProgressBar({ value }: { value: number }) {
+function GoalProgressBar({ value }: { value: number }) {
   return (
     <View
       style={styles.track}

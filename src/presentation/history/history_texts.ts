@@ -29,10 +29,9 @@ export function runCardSpoken(run: {
   formattedDuration: string;
   formattedPace: string;
 }): string {
-  const { date } = run;
-  const day = `${date.day}/${date.month}/${date.year} ${pad2(date.hour)}:${pad2(date.minute)}`;
   return [
-    day,
+    // Without the bullet, which a reader would say.
+    dateLine(run.date).replace(' • ', ' '),
     `Distancia ${distanceNumber(run.distanceKm)} kilómetros`,
     `Tiempo Total ${run.formattedDuration}`,
     `Ritmo Medio ${run.formattedPace} por kilómetro`,

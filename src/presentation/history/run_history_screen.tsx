@@ -6,7 +6,10 @@ import { spacing } from '../../core/theme/tokens';
 import { AppBar } from '../../core/widgets/app_bar';
 import type { RunSummary } from '../../data/models/run_summary';
 import { onHistoryChanged } from '../../data/services/run_history';
-import { RunningTrackerService } from '../../data/services/running_tracker_service';
+import {
+  RunningTrackerService,
+  type RunSummaryPage,
+} from '../../data/services/running_tracker_service';
 import { useLoaded } from '../../data/services/use_loaded';
 import { useRunOutcome } from '../active_run/run_outcome';
 import { HistoryNotices } from './history_notices';
@@ -14,14 +17,10 @@ import { RunCard } from './run_card';
 
 const historyTitle = 'Historial de Carreras';
 
-interface LoadedRuns {
-  runs: readonly RunSummary[];
+/** The pages read so far; `end` counts the runs left out too. */
+interface LoadedRuns extends Omit<RunSummaryPage, 'totals'> {
   /** How many runs the history held at the first load: the list this tab shows. */
   total: number;
-  /** The position after the last run read; runs left out still count. */
-  end: number;
-  problems: readonly string[];
-  lostRuns: number;
 }
 
 /** Summaries read per step as the list scrolls: a few screens of cards. */
@@ -54,22 +53,16 @@ export function RunHistoryScreen() {
   const reading = useRef(false);
   const list = useRef<FlatList<RunSummary>>(null);
 
-  // A saved run is read again from the first page, and shown from the top.
-  useRunOutcome((outcome) => {
-    if (outcome !== 'saved') return;
+  // A saved run, or runs imported from a backup (they go below the others), read the list again
+  // from its top, and show it from there.
+  const reloadFromTop = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
     void reload();
+  }, [reload]);
+  useRunOutcome((outcome) => {
+    if (outcome === 'saved') reloadFromTop();
   });
-
-  // Runs imported from a backup go below the others: the list is read again from its top.
-  useEffect(
-    () =>
-      onHistoryChanged(() => {
-        list.current?.scrollToOffset({ offset: 0, animated: false });
-        void reload();
-      }),
-    [reload],
-  );
+  useEffect(() => onHistoryChanged(reloadFromTop), [reloadFromTop]);
 
   const readMore = useCallback(() => {
     if (reading.current || end >= total) return;
@@ -81,11 +74,10 @@ export function RunHistoryScreen() {
         shown.total,
       );
       return {
+        ...shown,
         runs: shown.runs.concat(page.runs),
-        total: shown.total,
         end: page.end,
         problems: shown.problems.concat(page.problems),
-        lostRuns: shown.lostRuns,
       };
     }).finally(() => {
       reading.current = false;
