@@ -29,6 +29,7 @@ export function historyStore(
     figures: (text) => RunSummary.fromJsonText(text),
     exclusive: (task) => withExclusiveLock(`${HISTORY_KEY} writes`, task),
     remake: (text) => storedRun(RunActivity.fromJsonText(text)),
+    seeded: isSeedText,
     marker,
   });
 }
@@ -121,6 +122,18 @@ function decoded<T>(text: string, entry: string, read: (text: string) => T): T {
   }
 }
 
+/** Whether a stored record is a demonstration run: their ids are the app's own. */
+function isSeedText(text: string): boolean {
+  try {
+    return SEED_IDS.includes(RunActivity.fromJsonText(text).id);
+  } catch {
+    // A record that does not read is no seed the app wrote: it is kept.
+    return false;
+  }
+}
+
+const SEED_IDS = ['seed_1', 'seed_2', 'seed_3'];
+
 /** The three demonstration runs, dated from one reading of the clock. */
 export function seedDemoRuns(): RunActivity[] {
   const now = DateTime.now();
@@ -129,7 +142,7 @@ export function seedDemoRuns(): RunActivity[] {
     degrees.flatMap((lat, i) => (i % 2 === 0 ? [new RouteCoordinate(lat, degrees[i + 1])] : []));
   return [
     new RunActivity({
-      id: 'seed_1',
+      id: SEED_IDS[0],
       date: now.subtractSeconds(93600),
       distanceKm: 5.24,
       durationSeconds: 1640,
@@ -140,7 +153,7 @@ export function seedDemoRuns(): RunActivity[] {
       route: route(4.6097, -74.0817, 4.6105, -74.0825, 4.612, -74.0838, 4.6135, -74.0845),
     }),
     new RunActivity({
-      id: 'seed_2',
+      id: SEED_IDS[1],
       date: now.subtractSeconds(273600),
       distanceKm: 10.05,
       durationSeconds: 3320,
@@ -151,7 +164,7 @@ export function seedDemoRuns(): RunActivity[] {
       route: route(4.6097, -74.0817, 4.615, -74.086, 4.62, -74.09),
     }),
     new RunActivity({
-      id: 'seed_3',
+      id: SEED_IDS[2],
       date: now.subtractSeconds(453600),
       distanceKm: 3.8,
       durationSeconds: 1140,

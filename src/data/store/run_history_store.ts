@@ -49,6 +49,8 @@ export interface RunHistoryStoreOptions {
   exclusive<T>(task: () => Promise<T>): Promise<T>;
   /** The run a stored record text holds, to write its summary again; throws when unreadable. */
   remake?(recordText: string): StoredRun;
+  /** Whether a stored record text is one of the seeds, which an import may sweep away. */
+  seeded?(recordText: string): boolean;
   /** The runs counted at the last write, kept apart from the store so that a lost store shows. */
   marker?: CountMarker;
 }
@@ -138,8 +140,12 @@ export class RunHistoryStore {
       const old = await this.column(head, 0, head.totals.count);
       const gone = new Set(removed);
       const named = new Set(old.ids.filter((id) => !gone.has(id)));
-      // Records no head names are what a removal cut off left behind: they go now.
-      const leftOver = (await this.storedNumbers()).filter((id) => !named.has(id));
+      // Seeds no head names are what a removal cut off left behind: they go now. Any other
+      // record the head does not name stays, whatever left it out.
+      const leftOver = await this.unnamedSeeds(
+        (await this.storedNumbers()).filter((id) => !named.has(id) && !gone.has(id)),
+      );
+      leftOver.push(...removed);
       const below = (old.ids[0] ?? head.next) - 1;
       const numbers = runs.map((_, i) => below - i);
       const updated: Head = { ...emptyHead(), next: head.next };
@@ -211,6 +217,17 @@ export class RunHistoryStore {
     if (head !== null && newest < head.next && head.totals.count <= numbers.length) return head;
     if (numbers.length === 0) return emptyHead();
     return this.mend(numbers, problems);
+  }
+
+  /** Those of the records numbered `ids` that read as seeds. */
+  private async unnamedSeeds(ids: readonly number[]): Promise<number[]> {
+    const { seeded } = this.options;
+    if (ids.length === 0 || seeded === undefined) return [];
+    const found = await this.storage.getMany(ids.map((id) => this.keys.record(id)));
+    return ids.filter((id) => {
+      const text = found[this.keys.record(id)];
+      return typeof text === 'string' && seeded(text);
+    });
   }
 
   /** The numbers of the stored records, oldest first. */

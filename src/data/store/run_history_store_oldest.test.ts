@@ -24,6 +24,7 @@ function open(storage = createAsyncStorage(`oldest-test-${++databaseCount}`)) {
     seeds: () => [run('seed', 100)],
     figures: (text) => JSON.parse(text) as StoredRun,
     exclusive: (task) => lock.run(task),
+    seeded: (text) => (JSON.parse(text) as { record: string }).record === 'seed',
   });
   return { storage, store };
 }
@@ -85,4 +86,22 @@ test('runs taken out leave no record, summary or total behind', async () => {
   expect(await store.readRecordTexts()).toEqual(left.map((r) => r.text));
   expect((await store.readSummaryTexts(0, 9)).totals).toEqual(totals(left));
   expect((await storage.getAllKeys()).filter((key) => /[#$]/.test(key))).toHaveLength(6);
+});
+
+test('an import sweeps the seeds a cut-off removal left, and no other record the head leaves out', async () => {
+  const { storage, store } = open();
+  await store.prepend(runs(0, 3));
+  // Newest first: r0, r1, r2, then the seed below them.
+  const [, r1, , seed] = await store.recordNumbers();
+  const removeMany = jest.spyOn(storage, 'removeMany').mockRejectedValueOnce(new Error('closed'));
+  await expect(store.appendOldest(runs(3, 4), [seed, r1])).rejects.toThrow('closed');
+  removeMany.mockRestore();
+  await store.appendOldest(runs(4, 5));
+  const stored = await storage.getMany([
+    `${KEY}#${seed.toString(36)}`,
+    `${KEY}#${r1.toString(36)}`,
+  ]);
+  expect(Object.values(stored)).toEqual([null, runs(1, 2)[0].text]);
+  const shown = [runs(0, 1), runs(2, 3), runs(3, 4), runs(4, 5)].map(([r]) => r.text);
+  expect(await store.readRecordTexts()).toEqual(shown);
 });
